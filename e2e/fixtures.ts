@@ -1,0 +1,86 @@
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { OPERATOR_TOKEN, startStandIn, type StandIn } from './standin.ts';
+import { PHONE } from '../playwright.config.ts';
+
+/** The operator console's JSON API, as the marketplace operator would drive it. */
+export class Operator {
+  constructor(private readonly base: string) {}
+
+  async call<T = any>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.base}/operator/api${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${OPERATOR_TOKEN}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await res.json()) as T;
+    if (!res.ok) throw new Error(`${method} ${path} → ${res.status}: ${JSON.stringify(json)}`);
+    return json;
+  }
+  get = <T = any>(path: string) => this.call<T>('GET', path);
+  post = <T = any>(path: string, body: unknown = {}) => this.call<T>('POST', path, body);
+  patch = <T = any>(path: string, body: unknown) => this.call<T>('PATCH', path, body);
+
+  async userByMobile(mobile: string): Promise<any> {
+    const { users } = await this.get<{ users: any[] }>(`/users?mobile=${mobile}`);
+    return users[0];
+  }
+}
+
+export const DEMO = {
+  password: 'lanxi123',
+  uncertified: '13800000001',
+  certified: '13800000002',
+  shopOwner: '13800000003',
+};
+
+interface Fixtures {
+  standIn: StandIn;
+  operator: Operator;
+  /** a second phone at once (the other side of a conversation or an order) */
+  openPhone(): Promise<Page>;
+  /** signs in through the login screen and waits for the home screen */
+  signIn(page: Page, mobile: string, password?: string): Promise<void>;
+}
+
+/** One stand-in per test file: started with the file's first test, stopped when the next file begins. */
+const perFile: { file: string; server: Promise<StandIn> } = { file: '', server: Promise.resolve(null as unknown as StandIn) };
+
+export const test = base.extend<Fixtures, { standInPool: typeof perFile }>({
+  standInPool: [
+    async ({}, use) => {
+      await use(perFile);
+      if (perFile.file) await (await perFile.server).stop();
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ standInPool }, use, testInfo) => {
+    if (standInPool.file !== testInfo.file) {
+      if (standInPool.file) await (await standInPool.server).stop();
+      standInPool.file = testInfo.file;
+      standInPool.server = startStandIn();
+    }
+    await use(await standInPool.server);
+  },
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+  operator: async ({ standIn }, use) => use(new Operator(standIn.url)),
+  openPhone: async ({ browser, standIn }, use) => {
+    const contexts: BrowserContext[] = [];
+    await use(async () => {
+      const ctx = await (browser as Browser).newContext({ ...PHONE, baseURL: standIn.url });
+      contexts.push(ctx);
+      return ctx.newPage();
+    });
+    for (const c of contexts) await c.close();
+  },
+  signIn: async ({}, use) => {
+    await use(async (page, mobile, password = DEMO.password) => {
+      await page.goto('/pages/login/login');
+      await page.getByPlaceholder('请输入手机号').fill(mobile);
+      await page.getByPlaceholder('请输入密码').fill(password);
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await expect(page).toHaveURL(/\/pages\/userHome\/userHome/);
+    });
+  },
+});
+
+export { expect };

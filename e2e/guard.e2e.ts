@@ -1,0 +1,58 @@
+import { test, expect, DEMO } from './fixtures.ts';
+
+test.describe('access guard and page stack', () => {
+  test('an uncertified buyer is stopped with the certification offer; the screen stays', async ({ page, signIn }) => {
+    await signIn(page, DEMO.uncertified);
+    await page.getByText('客服', { exact: true }).click();
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog.getByText('您暂未实名认证')).toBeVisible();
+    await expect(dialog.getByText('是否进入实名认证页')).toBeVisible();
+    await expect(page).toHaveURL(/userHome/);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/userHome/);
+
+    // login-only screens open
+    await page.getByText('我的', { exact: true }).click();
+    await expect(page).toHaveURL(/userMine/);
+    await page.goto('/pages/userPersonalCenter/userPersonalCenter');
+    await expect(page).toHaveURL(/userPersonalCenter/);
+  });
+
+  test('confirming the offer opens real-name certification', async ({ page, signIn }) => {
+    await signIn(page, DEMO.uncertified);
+    await page.getByText('客服', { exact: true }).click();
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click();
+    await expect(page).toHaveURL(/userAuthentication/);
+    await expect(page.locator('[data-screen]:visible').getByText('实名认证').first()).toBeVisible();
+  });
+
+  test('certification by the operator takes effect after the account refresh', async ({ page, signIn, operator }) => {
+    await signIn(page, DEMO.uncertified);
+    const user = await operator.userByMobile(DEMO.uncertified);
+    await operator.post(`/users/${user.id}/certify`);
+    // the stored record still says uncertified until it is refreshed
+    await page.getByText('客服', { exact: true }).click();
+    await expect(page.locator('.van-dialog').getByText('您暂未实名认证')).toBeVisible();
+  });
+
+  test('reload and back through a pushed stack', async ({ page }) => {
+    await page.goto('/pages/login/login');
+    await page.getByRole('button', { name: '注册', exact: true }).click();
+    await expect(page).toHaveURL(/\/pages\/register\/register$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/pages\/register\/register$/);
+    await expect(page.locator('[data-screen]:visible')).toHaveAttribute('data-screen', 'pages/register/register');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/pages\/login\/login$/);
+    await expect(page.getByRole('heading', { name: '澜汐' })).toBeVisible();
+  });
+
+  test('the header back arrow goes back one screen', async ({ page }) => {
+    await page.goto('/pages/login/login');
+    await page.getByRole('button', { name: '注册', exact: true }).click();
+    await expect(page).toHaveURL(/register/);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/pages\/login\/login$/);
+  });
+});

@@ -1,0 +1,74 @@
+import { test, expect, DEMO } from './fixtures.ts';
+
+test.describe('login', () => {
+  test('signed out, a screen that needs login opens the login screen', async ({ page }) => {
+    await page.goto('/pages/userOrder/userOrder');
+    await expect(page).toHaveURL(/\/pages\/login\/login$/);
+    await expect(page.getByRole('heading', { name: '澜汐' })).toBeVisible();
+    await expect(page.locator('.van-dialog')).toHaveCount(0);
+  });
+
+  test('empty fields are refused in order, without a request', async ({ page }) => {
+    await page.goto('/pages/login/login');
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(r.url()));
+    const login = page.getByRole('button', { name: '登录', exact: true });
+    await login.click();
+    await expect(page.getByText('请输入手机号', { exact: true }).last()).toBeVisible();
+    await page.getByPlaceholder('请输入手机号').fill('13800000002');
+    await login.click();
+    await expect(page.locator('.van-toast').getByText('请输入密码')).toBeVisible();
+    expect(requests.filter((u) => u.includes('/api/'))).toEqual([]);
+  });
+
+  test('a wrong password shows the server message and stores nothing', async ({ page }) => {
+    await page.goto('/pages/login/login');
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.certified);
+    await page.getByPlaceholder('请输入密码').fill('wrong-password');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.locator('.van-toast').getByText('手机号或密码错误')).toBeVisible();
+    await expect(page).toHaveURL(/\/pages\/login\/login$/);
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(DEMO.certified);
+  });
+
+  test('the demo buyer signs in: session stored, the stack restarts on the home screen', async ({ page }) => {
+    await page.goto('/pages/userHome/userHome');
+    await page.getByText('我的', { exact: true }).click();
+    await expect(page).toHaveURL(/userMine/);
+    await page.goto('/pages/login/login');
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.certified);
+    await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.locator('.van-toast').getByText('登录成功')).toBeVisible();
+    await expect(page).toHaveURL(/\/pages\/userHome\/userHome$/);
+    const session = await page.evaluate(() => ({ token: localStorage.getItem('token'), user: localStorage.getItem('user') }));
+    expect(JSON.parse(session.token!)).toMatch(/^Bearer \S+$/);
+    expect(JSON.parse(session.user!)).toMatchObject({ mobile: DEMO.certified });
+    // the login screen is gone from the stack: one screen left
+    await expect(page.locator('[data-screen]')).toHaveCount(1);
+  });
+
+  test('a login drops the merchant access of the account before', async ({ page }) => {
+    await page.goto('/pages/login/login');
+    await page.evaluate(() => {
+      localStorage.setItem('shopToken', JSON.stringify('Bearer stale'));
+      localStorage.setItem('shopUser', JSON.stringify({ id: 99 }));
+    });
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.certified);
+    await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page).toHaveURL(/userHome/);
+    expect(await page.evaluate(() => [localStorage.getItem('shopToken'), localStorage.getItem('shopUser')])).toEqual([null, null]);
+  });
+
+  test('the links open registration and password recovery on top', async ({ page }) => {
+    await page.goto('/pages/login/login');
+    await page.getByRole('button', { name: '忘记密码？' }).click();
+    await expect(page).toHaveURL(/forgetPwd/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/pages\/login\/login$/);
+    await page.getByRole('button', { name: '注册', exact: true }).click();
+    await expect(page).toHaveURL(/register/);
+  });
+});

@@ -1,0 +1,169 @@
+// @vitest-environment node
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { readSettings } from './app.ts';
+import { sizeText } from './settings.ts';
+import { startServer, writeClient, type Harness } from './test/harness.ts';
+
+describe('readSettings', () => {
+  it('falls back to the defaults for unset and blank variables', () => {
+    for (const env of [{}, { PORT: '', HOST: ' ', DATA_DIR: '', OPERATOR_TOKEN: '' }]) {
+      const s = readSettings(env, '/srv/app');
+      expect(s).toMatchObject({
+        port: 8080,
+        host: '127.0.0.1',
+        dataDir: '/srv/app/data',
+        clientDir: '/srv/app/dist',
+        operatorTokenGenerated: true,
+        ticketTtlSeconds: 7200,
+        tokenTtlSeconds: 2592000,
+        captchaFixed: null,
+        smsCodeFixed: null,
+        imageMaxBytes: 5 * 1024 * 1024,
+        fileMaxBytes: 20 * 1024 * 1024,
+      });
+      expect(s.operatorToken.length).toBeGreaterThanOrEqual(32);
+    }
+  });
+
+  it('generates a different operator token each time one is needed', () => {
+    expect(readSettings({}).operatorToken).not.toBe(readSettings({}).operatorToken);
+  });
+
+  it('takes every variable when given', () => {
+    const s = readSettings(
+      {
+        PORT: '0',
+        HOST: '0.0.0.0',
+        DATA_DIR: '/var/lanxi',
+        CLIENT_DIR: 'build/client',
+        OPERATOR_TOKEN: 'op',
+        TICKET_TTL_SECONDS: '30',
+        TOKEN_TTL_SECONDS: '60',
+        CAPTCHA_FIXED: 'ABCD',
+        SMS_CODE_FIXED: '123456',
+        IMAGE_MAX_BYTES: '100',
+        FILE_MAX_BYTES: '200',
+      },
+      '/srv/app',
+    );
+    expect(s).toEqual({
+      port: 0,
+      host: '0.0.0.0',
+      dataDir: '/var/lanxi',
+      clientDir: '/srv/app/build/client',
+      operatorToken: 'op',
+      operatorTokenGenerated: false,
+      ticketTtlSeconds: 30,
+      tokenTtlSeconds: 60,
+      captchaFixed: 'ABCD',
+      smsCodeFixed: '123456',
+      imageMaxBytes: 100,
+      fileMaxBytes: 200,
+    });
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '65536'],
+    ['PORT', '-1'],
+    ['TICKET_TTL_SECONDS', '0'],
+    ['IMAGE_MAX_BYTES', '5MB'],
+    ['FILE_MAX_BYTES', '1.5'],
+  ])('rejects %s=%s naming the variable', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    [5 * 1024 * 1024, '5MB'],
+    [20 * 1024 * 1024, '20MB'],
+    [1.5 * 1024 * 1024, '1.5MB'],
+    [800 * 1024, '800KB'],
+    [1024, '1KB'],
+    [500, '500B'],
+  ])('writes %i bytes as %s', (bytes, text) => {
+    expect(sizeText(bytes)).toBe(text);
+  });
+});
+
+describe('serving the client', () => {
+  let h: Harness;
+  afterEach(async () => {
+    await h.close();
+  });
+
+  const CLIENT = { 'index.html': '<!doctype html><title>lanxi</title>', 'assets/app.js': 'console.log(1)' };
+  const withClient = async () => {
+    h = await startServer({}, { client: CLIENT });
+  };
+
+  it.each(['/', '/pages/login/login?x=1', '/pages/userHome/userHome', '/index.html'])(
+    'answers index.html for %s',
+    async (url) => {
+      await withClient();
+      const res = await h.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.body).toContain('<title>lanxi</title>');
+    },
+  );
+
+  it('serves the built files themselves', async () => {
+    await withClient();
+    const res = await h.app.inject({ method: 'GET', url: '/assets/app.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['GET', '/assets/missing.js'],
+    ['GET', '/elsewhere'],
+    ['POST', '/pages/login/login'],
+  ] as const)('answers 404 for %s %s', async (method, url) => {
+    await withClient();
+    expect((await h.app.inject({ method, url })).statusCode).toBe(404);
+  });
+
+  it('says the client is not built when there is no index.html', async () => {
+    h = await startServer();
+    for (const url of ['/', '/pages/login/login']) {
+      const res = await h.app.inject({ method: 'GET', url });
+      expect(res.headers['content-type']).toMatch(/^text\/plain/);
+      expect(res.body).toContain('npm run build');
+    }
+  });
+
+  it('serves a client built after the server started', async () => {
+    h = await startServer();
+    await writeClient(h.settings.clientDir, CLIENT);
+    expect((await h.app.inject({ method: 'GET', url: '/pages/login/login' })).body).toContain('<title>lanxi</title>');
+    expect((await h.app.inject({ method: 'GET', url: '/assets/app.js' })).body).toBe('console.log(1)');
+  });
+
+  it('answers unknown /api addresses with 404 JSON, whatever the method', async () => {
+    h = await startServer();
+    for (const method of ['GET', 'POST'] as const) {
+      const res = await h.app.inject({ method, url: '/api/user/nothing_here' });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ message: expect.any(String) });
+    }
+  });
+
+  it('answers 404 for a missing stored file and never lists storage folders', async () => {
+    h = await startServer();
+    await mkdir(path.join(h.dataDir, 'storage', 'task'), { recursive: true });
+    for (const url of ['/storage/task/20250101/nothing.png', '/storage/task/', '/storage/../lanxi.sqlite']) {
+      expect((await h.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    }
+  });
+
+  it('reads an empty JSON body as no fields and refuses malformed JSON with 400', async () => {
+    h = await startServer();
+    const empty = await h.call('POST', '/api/user/login', { body: '', headers: { 'content-type': 'application/json' } });
+    expect(empty.statusCode).toBe(422);
+    const bad = await h.call('POST', '/api/user/login', { body: '{"mobile":', headers: { 'content-type': 'application/json' } });
+    expect(bad.statusCode).toBe(400);
+    expect(bad.json()).toEqual({ message: expect.any(String) });
+  });
+});

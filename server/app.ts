@@ -1,0 +1,97 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { openDb, type Db } from './db/index.ts';
+import { seed } from './db/seed.ts';
+import './http/context.ts';
+import { errorHandler } from './http/errors.ts';
+import { ticketGuard, ticketRoutes } from './http/ticket.ts';
+import { modules } from './modules/index.ts';
+import { operatorConsole } from './operator/index.ts';
+import { dbFile, storageDir, type Settings } from './settings.ts';
+
+export { readSettings, type Settings } from './settings.ts';
+
+const CLIENT_NOT_BUILT = '澜汐客户端尚未构建：请先运行 npm run build，然后重新打开本页。\n' +
+  'The client is not built yet: run `npm run build`, then reload.\n';
+
+/** Client addresses answered with index.html when no file matches (history fallback). */
+const isClientRoute = (p: string) => p === '/' || p === '/index.html' || p.startsWith('/pages/');
+
+/** Folders are never listed nor answered; "/" falls through to the history fallback. */
+const isFilePath = (p: string) => !p.endsWith('/');
+
+export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+  mkdirSync(storageDir(settings), { recursive: true });
+  const { db } = openDb(dbFile(settings), { seed });
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  try {
+    await assemble(app, settings, db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return app;
+}
+
+async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.addHook('onClose', async () => db.close());
+  app.setErrorHandler(errorHandler);
+
+  // The client sends an empty body for calls without fields; read it as an empty record.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = String(body);
+    if (textBody.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined);
+    }
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', ticketGuard);
+      await api.register(ticketRoutes);
+      for (const m of modules) if (m.api) await api.register(m.api);
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(operatorConsole, { modules });
+
+  await app.register(fastifyStatic, {
+    root: storageDir(settings),
+    prefix: '/storage/',
+    decorateReply: false,
+    index: false,
+    allowedPath: isFilePath,
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  });
+
+  // Registered even before the client is built: files are looked up per request.
+  await app.register(fastifyStatic, {
+    root: settings.clientDir,
+    prefix: '/',
+    decorateReply: false,
+    index: false,
+    allowedPath: isFilePath,
+  });
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const p = request.url.split('?')[0];
+    if (p === '/api' || p.startsWith('/api/')) return reply.code(404).send({ message: '接口不存在' });
+    if ((request.method === 'GET' || request.method === 'HEAD') && isClientRoute(p)) {
+      const index = await readFile(path.join(settings.clientDir, 'index.html')).catch(() => null);
+      if (!index) return reply.code(503).type('text/plain; charset=utf-8').send(CLIENT_NOT_BUILT);
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(index);
+    }
+    return reply.code(404).send({ message: '资源不存在' });
+  });
+}

@@ -1,0 +1,54 @@
+import type { Db } from './index.ts';
+import { createShop, createUser, parseMoney, type UserKind } from '../domain/accounts.ts';
+import { hashPasswordSync } from '../http/secrets.ts';
+
+/** Password of every demo account. */
+export const DEMO_PASSWORD = 'lanxi123';
+
+export interface DemoAccount {
+  role: string;
+  kind: UserKind;
+  mobile: string;
+  nick_name: string;
+  certified: boolean;
+  shop?: { merchant_name: string; money: string; merchant_logo: string };
+}
+
+/** The accounts a fresh database starts with. The service agent comes first: buyers are assigned to it. */
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  { role: '客服', kind: 'service', mobile: '13800000009', nick_name: '客服小岚', certified: false },
+  { role: '未实名买家', kind: 'buyer', mobile: '13800000001', nick_name: '张伟', certified: false },
+  { role: '已实名买家', kind: 'buyer', mobile: '13800000002', nick_name: '李娜', certified: true },
+  {
+    role: '已实名买家，拥有已开通的店铺',
+    kind: 'buyer',
+    mobile: '13800000003',
+    nick_name: '王强',
+    certified: true,
+    shop: { merchant_name: '晋北煤业旗舰店', money: '12850.00', merchant_logo: '' },
+  },
+];
+
+export function seed(db: Db): void {
+  let agentId: number | null = null;
+  for (const a of DEMO_ACCOUNTS) {
+    const user = createUser(db, {
+      kind: a.kind,
+      mobile: a.mobile,
+      passwordHash: hashPasswordSync(DEMO_PASSWORD),
+      nick_name: a.nick_name,
+      certified: a.certified,
+      customer_id: agentId,
+    });
+    if (a.kind === 'service') agentId ??= user.id;
+    if (a.shop) {
+      createShop(db, {
+        owner: user,
+        merchant_name: a.shop.merchant_name,
+        merchant_logo: a.shop.merchant_logo,
+        money_cents: parseMoney(a.shop.money)!,
+        approved: true,
+      });
+    }
+  }
+}

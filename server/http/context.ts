@@ -1,0 +1,15 @@
+import type { Db } from '../db/index.ts';
+import type { Settings } from '../settings.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: Settings;
+  }
+  interface FastifyContextConfig {
+    /** The route answers without an "X-ticket" (only the ticket issue itself). */
+    noTicket?: boolean;
+  }
+}
+
+export {};

@@ -1,0 +1,11 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+/**
+ * One domain of the server. `api` is registered under "/api" (behind the ticket check);
+ * `operator` under "/operator/api" (behind the operator token).
+ */
+export interface ServerModule {
+  name: string;
+  api?: FastifyPluginAsync;
+  operator?: FastifyPluginAsync;
+}

@@ -1,0 +1,47 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { approvedShopOf, findUserByMobile, shopRecord, userRecord } from '../domain/accounts.ts';
+import { buyerOf, issueToken, merchantOf } from '../http/auth.ts';
+import { bodyOf, text } from '../http/fields.ts';
+import type { ServerModule } from '../http/module.ts';
+import { done, refuse } from '../http/reply.ts';
+import { decoyHash, verifyPassword } from '../http/secrets.ts';
+
+const api: FastifyPluginAsync = async (app) => {
+  const { db, settings } = app;
+
+  app.post('/user/login', async (request, reply) => {
+    const body = bodyOf(request);
+    const mobile = text(body.mobile);
+    const password = typeof body.password === 'string' ? body.password : text(body.password);
+    if (!mobile) return refuse(reply, { mobile: ['请输入手机号'] });
+    if (!password) return refuse(reply, { password: ['请输入密码'] });
+
+    const user = findUserByMobile(db, mobile);
+    const matches = await verifyPassword(password, user?.password_hash ?? decoyHash());
+    if (!user || !matches || user.kind !== 'buyer') return refuse(reply, { mobile: ['手机号或密码错误'] });
+    if (user.disabled_at) return refuse(reply, { mobile: ['该账号已注销'] });
+
+    const token = issueToken(db, settings.tokenTtlSeconds, 'buyer', user.id);
+    return done('登录成功', { token, user: userRecord(db, user) });
+  });
+
+  app.post('/user/fetch_user_detail', async (request) => {
+    const user = buyerOf(request);
+    return done('获取成功', { user: userRecord(db, user) });
+  });
+
+  // Exchanges a buyer token for a merchant token of the buyer's approved shop.
+  app.post('/shop/login', async (request, reply) => {
+    const user = buyerOf(request);
+    const shop = approvedShopOf(db, user.id);
+    if (!shop) return refuse(reply, { shop: ['您还不是商家'] });
+    return done('登录成功', { token: issueToken(db, settings.tokenTtlSeconds, 'merchant', user.id, shop.id) });
+  });
+
+  app.post('/shop/merchant_info', async (request) => {
+    const { shop } = merchantOf(request);
+    return done('获取成功', { shop: shopRecord(shop) });
+  });
+};
+
+export default { name: 'account', api } satisfies ServerModule;

@@ -1,0 +1,6 @@
+import type { ServerModule } from '../http/module.ts';
+import account from './account.ts';
+import uploads from './uploads.ts';
+
+/** Every domain the server speaks; add a module here to register its routes. */
+export const modules: ServerModule[] = [account, uploads];

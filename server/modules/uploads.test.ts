@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fieldErrors, multipart, PNG_1X1, startServer, type Harness } from '../test/harness.ts';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startServer({ IMAGE_MAX_BYTES: '1024', FILE_MAX_BYTES: '2048' });
+});
+afterEach(async () => {
+  await h.close();
+});
+
+const OGG = Buffer.concat([Buffer.from('OggS'), Buffer.alloc(60, 1)]);
+const TEXT = Buffer.from('just some text, not a picture');
+
+async function upload(url: string, token: string | undefined, part: ReturnType<typeof multipart>) {
+  return h.call('POST', url, { token, body: part.body, headers: part.headers });
+}
+
+describe('POST /api/upload/image', () => {
+  it('stores a png under the type and day, and serves it back at the answered path', async () => {
+    const token = await h.login('13800000001');
+    const res = await upload('/api/upload/image?type=task', token, multipart('file', 'a.png', PNG_1X1, 'image/png'));
+    expect(res.statusCode).toBe(200);
+    expect(res.json().message).toBe('上传成功');
+    const p: string = res.json().data.path;
+    expect(p).toMatch(/^\/storage\/task\/\d{8}\/[0-9a-f]{32}\.png$/);
+    expect(existsSync(path.join(h.dataDir, p))).toBe(true);
+
+    const served = await h.app.inject({ method: 'GET', url: p });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.rawPayload.equals(PNG_1X1)).toBe(true);
+  });
+
+  it('names the file after its content, not after the name it was sent with', async () => {
+    const token = await h.login('13800000001');
+    const res = await upload('/api/upload/image?type=task', token, multipart('file', '../../evil.php', PNG_1X1));
+    expect(res.json().data.path).toMatch(/\/[0-9a-f]{32}\.png$/);
+  });
+
+  it.each([
+    ['not a picture', 'task', multipart('file', 'a.png', TEXT, 'image/png'), 'file', '仅支持 jpg、png、gif、webp 格式的图片'],
+    ['audio sent as a picture', 'task', multipart('file', 'a.ogg', OGG), 'file', '仅支持 jpg、png、gif、webp 格式的图片'],
+    ['over the size limit', 'task', multipart('file', 'big.png', Buffer.concat([PNG_1X1, Buffer.alloc(1024)])), 'file', '图片不能超过 1KB'],
+    ['in another part than "file"', 'task', multipart('picture', 'a.png', PNG_1X1), 'file', '请选择要上传的文件'],
+    ['with a path in the type', '../task', multipart('file', 'a.png', PNG_1X1), 'type', '上传类型无效'],
+    ['with capitals in the type', 'Task', multipart('file', 'a.png', PNG_1X1), 'type', '上传类型无效'],
+    ['with no type', '', multipart('file', 'a.png', PNG_1X1), 'type', '上传类型无效'],
+    ['with a 21-letter type', 'a'.repeat(21), multipart('file', 'a.png', PNG_1X1), 'type', '上传类型无效'],
+  ])('refuses a file %s', async (_label, type, part, field, text) => {
+    const token = await h.login('13800000001');
+    const res = await upload(`/api/upload/image?type=${encodeURIComponent(type)}`, token, part);
+    expect(res.statusCode).toBe(422);
+    expect(fieldErrors(res)).toEqual({ [field]: [text] });
+    expect(existsSync(path.join(h.dataDir, 'storage', 'task'))).toBe(false);
+  });
+
+  it('refuses a request that is not multipart', async () => {
+    const res = await h.call('POST', '/api/upload/image?type=task', { token: await h.login('13800000001'), body: {} });
+    expect(res.statusCode).toBe(422);
+    expect(fieldErrors(res)).toEqual({ file: ['请选择要上传的文件'] });
+  });
+
+  it('accepts a file of exactly the size limit', async () => {
+    const token = await h.login('13800000001');
+    const exact = Buffer.concat([PNG_1X1, Buffer.alloc(1024 - PNG_1X1.length)]);
+    const res = await upload('/api/upload/image?type=task', token, multipart('file', 'a.png', exact));
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('needs a buyer token', async () => {
+    const merchant = await h.merchantLogin('13800000003');
+    for (const token of [undefined, merchant]) {
+      const res = await upload('/api/upload/image?type=task', token, multipart('file', 'a.png', PNG_1X1));
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({ message: 'Unauthenticated.' });
+    }
+  });
+});
+
+describe('POST /api/upload/file', () => {
+  it('takes audio and pictures from either side into storage/file', async () => {
+    const buyer = await h.login('13800000001');
+    const merchant = await h.merchantLogin('13800000003');
+    const cases = [
+      [buyer, OGG, 'ogg'],
+      [merchant, OGG, 'ogg'],
+      [merchant, Buffer.concat([Buffer.from('#!AMR\n'), Buffer.alloc(20)]), 'amr'],
+      [buyer, PNG_1X1, 'png'],
+    ] as const;
+    for (const [token, bytes, ext] of cases) {
+      const res = await upload('/api/upload/file', token, multipart('file', 'voice', bytes));
+      expect(res.statusCode, ext).toBe(200);
+      const p: string = res.json().data.path;
+      expect(p).toMatch(new RegExp(`^/storage/file/\\d{8}/[0-9a-f]{32}\\.${ext}$`));
+      expect((await h.app.inject({ method: 'GET', url: p })).statusCode).toBe(200);
+    }
+  });
+
+  it.each([
+    ['of an unknown kind', multipart('file', 'a.txt', TEXT), /^仅支持图片/],
+    ['over the size limit', multipart('file', 'a.ogg', Buffer.concat([OGG, Buffer.alloc(2048)])), /^文件不能超过 2KB$/],
+    ['in another part', multipart('voice', 'a.ogg', OGG), /^请选择要上传的文件$/],
+  ])('refuses a file %s', async (_label, part, text) => {
+    const res = await upload('/api/upload/file', await h.login('13800000001'), part);
+    expect(res.statusCode).toBe(422);
+    expect(fieldErrors(res).file[0]).toMatch(text);
+  });
+
+  it('needs a token', async () => {
+    const res = await upload('/api/upload/file', undefined, multipart('file', 'a.ogg', OGG));
+    expect(res.json()).toEqual({ message: 'Unauthenticated.' });
+  });
+});

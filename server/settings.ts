@@ -1,0 +1,70 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Holds lanxi.sqlite and storage/. */
+  dataDir: string;
+  /** The built phone client, served at "/". */
+  clientDir: string;
+  operatorToken: string;
+  /** True when no OPERATOR_TOKEN was given and one was generated. */
+  operatorTokenGenerated: boolean;
+  ticketTtlSeconds: number;
+  tokenTtlSeconds: number;
+  /** When set, every generated captcha text is this value. */
+  captchaFixed: string | null;
+  /** When set, every generated SMS code is this value. */
+  smsCodeFixed: string | null;
+  imageMaxBytes: number;
+  fileMaxBytes: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+const MiB = 1024 * 1024;
+
+function value(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  return raw ? raw : undefined;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = value(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  const n = Number(raw);
+  if (n < min || n > max) throw new Error(`${name} must be between ${min} and ${max}, got ${n}`);
+  return n;
+}
+
+/** Reads the server settings from environment variables; every variable is optional. */
+export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
+  const given = value(env, 'OPERATOR_TOKEN');
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: value(env, 'HOST') ?? '127.0.0.1',
+    dataDir: path.resolve(cwd, value(env, 'DATA_DIR') ?? 'data'),
+    clientDir: path.resolve(cwd, value(env, 'CLIENT_DIR') ?? 'dist'),
+    operatorToken: given ?? randomBytes(24).toString('base64url'),
+    operatorTokenGenerated: given === undefined,
+    ticketTtlSeconds: integer(env, 'TICKET_TTL_SECONDS', 7200, 1),
+    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
+    captchaFixed: value(env, 'CAPTCHA_FIXED') ?? null,
+    smsCodeFixed: value(env, 'SMS_CODE_FIXED') ?? null,
+    imageMaxBytes: integer(env, 'IMAGE_MAX_BYTES', 5 * MiB, 1),
+    fileMaxBytes: integer(env, 'FILE_MAX_BYTES', 20 * MiB, 1),
+  };
+}
+
+export const dbFile = (s: Settings) => path.join(s.dataDir, 'lanxi.sqlite');
+export const storageDir = (s: Settings) => path.join(s.dataDir, 'storage');
+
+/** "5MB", "1.5MB", "800KB": sizes as refusal texts show them. */
+export function sizeText(bytes: number): string {
+  const trim = (n: number) => String(Math.round(n * 10) / 10);
+  if (bytes >= MiB) return `${trim(bytes / MiB)}MB`;
+  if (bytes >= 1024) return `${trim(bytes / 1024)}KB`;
+  return `${bytes}B`;
+}

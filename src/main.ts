@@ -1,0 +1,47 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import { createServices } from './services';
+import { ApiKey, CommonKey, MessagingKey, RouterKey } from './context';
+import { Session } from './units/session';
+import { formatplace } from './formatplace';
+import { runtime } from './platform/runtime';
+import { log } from './platform/log';
+import Header from './components/Header.vue';
+import userTabbar from './components/userTabbar.vue';
+import fixedBtn from './components/fixedBtn.vue';
+import commonPopup from './components/commonPopup.vue';
+import './components/theme.css';
+import './app.css';
+
+const services = createServices();
+
+// 1–2. the messaging client exists; a stored buyer reconnects
+if (Session.user()) services.common.establishGoEasyLink('user');
+
+let launched = false;
+const app = createApp(App, {
+  onLaunched: () => {
+    if (launched) return;
+    launched = true;
+    runtime.closeSplash();
+    log.info('加载完成啦');
+  },
+});
+
+// 3. the route table with its guard
+app.provide(RouterKey, services.router);
+// 4. the display filter
+app.config.globalProperties.$formatplace = formatplace;
+// 5. the four global widgets
+app.component('Header', Header).component('userTabbar', userTabbar).component('fixedBtn', fixedBtn).component('commonPopup', commonPopup);
+// 6. Api, Common and the messaging client for every screen
+app.provide(ApiKey, services.api).provide(CommonKey, services.common).provide(MessagingKey, services.messaging);
+
+// 7. mount, then open the screen the address names (the entry screen by default), through the guard
+app.mount('#app');
+services.router.start();
+
+runtime.onVisibility(
+  () => log.info('App Show'),
+  () => log.info('App Hide'),
+);

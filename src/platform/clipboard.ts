@@ -1,0 +1,5 @@
+export const clipboard = {
+  setText(text: string): Promise<void> {
+    return navigator.clipboard.writeText(text);
+  },
+};

@@ -1,0 +1,22 @@
+import type { Component } from 'vue';
+import { screenName, type RouteRecord } from './routes';
+
+type Loader = () => Promise<{ default: Component }>;
+
+/** Every screen is its own chunk, loaded when first opened. */
+const loaders = import.meta.glob<{ default: Component }>('../pages/*/*.vue');
+
+/** Screens that exist as files, by screen name. */
+export const builtScreens: ReadonlySet<string> = new Set(
+  Object.keys(loaders)
+    .map((file) => /\.\.\/pages\/([^/]+)\/\1\.vue$/.exec(file)?.[1])
+    .filter((n): n is string => !!n),
+);
+
+const pending: Loader = () => import('./PendingScreen.vue');
+
+/** The screen's component; a route whose screen is not built yet shows the pending screen. */
+export function loaderFor(route: RouteRecord): Loader {
+  const name = screenName(route);
+  return (loaders[`../pages/${name}/${name}.vue`] as Loader | undefined) ?? pending;
+}

@@ -1,0 +1,153 @@
+import type { Feedback, ToastIcon } from '@/platform/feedback';
+import type { Pictures } from '@/platform/pictures';
+import { log } from '@/platform/log';
+import type { Api } from './servers/api';
+import type { ServerConfig } from './servers/config';
+import { isSet, type SessionStore, type ShopRecord, type UserRecord } from './session';
+import type { MessagingClient, MessagingError } from './messaging/link';
+
+export const DEFAULT_AVATAR = '/static/user.png';
+const LINK_AVATAR = '../../static/user.png';
+
+export interface CommonDeps {
+  api: Api;
+  config: ServerConfig;
+  session: SessionStore;
+  feedback: Feedback;
+  pictures: Pictures;
+  messaging: MessagingClient;
+  /** page stack: push or restart on a route path with its query */
+  navigate(target: string, restart: boolean): void;
+}
+
+export type LinkRole = 'user' | 'shop';
+
+/** The shared utility service handed to every screen. */
+export class Common {
+  constructor(private readonly deps: CommonDeps) {}
+
+  /** Choose up to `count` pictures, upload each, and hand over their server paths once all have arrived. */
+  upChooseImage(callback: (paths: string[]) => void, count = 1): void {
+    this.deps.pictures.choose({ count, sources: ['album', 'camera'] }).then(
+      (files) => {
+        const paths: string[] = [];
+        for (const file of files) {
+          this.deps.api.uploadPic(file, 'task', {
+            success: (text) => {
+              let path: unknown;
+              try {
+                path = JSON.parse(text)?.data?.path;
+              } catch {
+                path = undefined;
+              }
+              if (typeof path !== 'string' || !path) {
+                log.error('上传返回无图片地址');
+                return;
+              }
+              paths.push(path);
+              if (paths.length === files.length) callback(paths);
+            },
+          });
+        }
+      },
+      (err) => log.info('选择图片取消或失败', String(err?.message ?? err)),
+    );
+  }
+
+  /** Mode 1: `pictures` is a list; otherwise one address. `current` is an index or an address. */
+  previewImage(mode: number, current: number | string, pictures: string[] | string): void {
+    const urls = mode === 1 ? (pictures as string[]) : [pictures as string];
+    this.deps.pictures.preview({ urls, current });
+  }
+
+  /** A server-relative picture path made absolute; addresses that carry a scheme stay. */
+  returnImgUrl(path: string): string {
+    if (!path) return path;
+    return path.includes('http') ? path : this.deps.config.imgHost + path;
+  }
+
+  /** The inverse of the host completion: an absolute picture address back to its "/storage/…" path. */
+  storagePath(url: string): string {
+    if (!url) return url;
+    const m = /^[a-z][a-z0-9+.-]*:\/\/[^/]+(\/storage\/.*)$/i.exec(url);
+    return m ? m[1] : url;
+  }
+
+  commonJump(target: string, restart = false): void {
+    if (!target) {
+      log.warn('请检查跳转地址，跳转地址为空');
+      return;
+    }
+    this.deps.navigate(target, restart);
+  }
+
+  commonToast(text: string, icon: ToastIcon = 'none', callback?: () => void): void {
+    this.deps.feedback.toast({ title: text, icon, duration: 1000 });
+    if (callback) setTimeout(callback, 1000);
+  }
+
+  /** Refresh the buyer record and, with `merchant`, the merchant token and record of a shop owner. */
+  userInfoUpData(callback: (record: any) => void, merchant = false, mode = 1): void {
+    const { api, session } = this.deps;
+    api.intFetchUserDetail({}, {
+      success: (res) => {
+        const user = res?.user as UserRecord | undefined;
+        if (!user) return;
+        if (!user.avatar) user.avatar = DEFAULT_AVATAR;
+        session.setUser(user);
+        if (mode === 1) callback(user);
+        if (!merchant || !isSet(user.shop_at) || !isSet(user.shop_id)) return;
+        api.intShopLogin({}, {
+          success: (shopLogin) => {
+            if (!shopLogin?.token) return;
+            session.setShopToken(shopLogin.token);
+            api.intMerchantInfo({}, {
+              success: (info) => {
+                const shop = info?.shop as ShopRecord | undefined;
+                if (!shop) return;
+                session.setShopUser(shop);
+                if (mode === 2) callback(shop);
+              },
+            });
+          },
+        });
+      },
+    });
+  }
+
+  establishGoEasyLink(
+    role: LinkRole,
+    onSuccess?: () => void,
+    onFailed?: (error: MessagingError) => void,
+    onProgress?: (attempts: number) => void,
+  ): void {
+    const { session, messaging } = this.deps;
+    const user = session.user();
+    const shop = session.shopUser();
+    if (!user && !shop) return;
+    const identity =
+      role === 'shop'
+        ? { id: String(shop?.id ?? ''), data: { avatar: shop?.merchant_logo || LINK_AVATAR, nickname: shop?.merchant_name || '商家' } }
+        : { id: String(user?.id ?? ''), data: { avatar: user?.avatar || LINK_AVATAR, nickname: user?.nick_name || '用户' } };
+    messaging.connect({
+      ...identity,
+      token: role === 'shop' ? session.shopToken() : session.token(),
+      onSuccess: () => {
+        log.info('消息服务连接成功');
+        onSuccess?.();
+      },
+      onFailed: (error) => {
+        log.warn('消息服务连接失败', error.code, error.content);
+        onFailed?.(error);
+      },
+      onProgress,
+    });
+  }
+
+  breakGoEasyLink(): void {
+    this.deps.messaging.disconnect({
+      onSuccess: () => log.info('消息服务已断开'),
+      onFailed: (error) => log.warn('消息服务断开失败', error.code, error.content),
+    });
+  }
+}

@@ -1,0 +1,140 @@
+import type { ServerConfig } from './config';
+import type { ApiCallbacks, Fields, FlavourName, RequestLayer } from './request';
+
+type Base = Exclude<keyof ServerConfig, 'blankUrl' | 'imgHost' | 'uploadUrl'>;
+/** base, path, flavour, needs login */
+export type OperationEntry = readonly [Base, string, FlavourName, boolean];
+
+/** Every server endpoint by name. */
+export const catalogue = {
+  intLogin: ['apiUrl', '/login', 'post', false],
+  intRegister: ['apiUrl', '/register', 'post', false],
+  intGetCaptcha: ['serviceUrl', '/get_captcha', 'bgPost', false],
+  intMobileCode: ['serviceUrl', '/mobile_code', 'bgPost', false],
+  intMobileCodeUser: ['apiUrl', '/mobile_code', 'bgPost', true],
+  intUpdatePassword: ['apiUrl', '/update_password', 'post', false],
+  intFetchUserDetail: ['apiUrl', '/fetch_user_detail', 'bgPost', true],
+  intUpdateUserNickName: ['apiUrl', '/update_user_nick_name', 'bgPost', true],
+  intUpdateUserAvatar: ['apiUrl', '/update_user_avatar', 'bgPost', true],
+  intUpdateUserMobile: ['apiUrl', '/update_user_mobile', 'bgPost', true],
+  intUpdateUserPassword: ['apiUrl', '/update_user_password', 'bgPost', true],
+  loginout: ['apiUrl', '/user_disable', 'post', true],
+  intShopLogin: ['apiShop', '/login', 'bgPost', true],
+  intMerchantInfo: ['apiShop', '/merchant_info', 'bgPostShop', true],
+  intRegisterAgree: ['serviceUrl', '/register_agree', 'bgGET', false],
+  userPrivacyAgreement: ['serviceUrl', '/user_privacy_agreement', 'bgGET', false],
+  intGetAndroidVersionNumber: ['serviceUrl', '/get_android_version_number', 'bgPost', false],
+  intGetAppDownloadUrl: ['serviceUrl', '/get_app_download_url', 'bgPost', false],
+  intGetAdList: ['serviceUrl', '/get_ad_list', 'bgPost', false],
+  intArticleList: ['serviceUrl', '/article_list', 'bgPost', false],
+  intArticleDetail: ['serviceUrl', '/article_detail', 'bgPost', false],
+  intRecommendGoodsList: ['apiUrl', '/recommend_goods_list', 'bgPost', false],
+  intNotice: ['serviceUrl', '/notice', 'bgGET', true],
+  intShopNotice: ['serviceUrl', '/shop_notice', 'bgGET', true],
+  intCoalType: ['apiUrl', '/coal_type', 'bgPost', false],
+  intCategories: ['apiUrl', '/categories', 'bgPost', false],
+  intSearchGoods: ['apiUrl', '/search_goods', 'bgPost', false],
+  intGoodsDetail: ['apiUrl', '/goods_detail', 'bgPost', false],
+  intMerchantInfoUser: ['apiUrl', '/merchant_info', 'bgPost', false],
+  intGoodsList: ['apiUrl', '/goods_list', 'bgPost', false],
+  intCoodsCommentsListUser: ['apiUrl', '/goods_comments_list', 'bgPost', false],
+  getProvinceList: ['apiUrl', '/get_province_list', 'bgPost', false],
+  getCityAreaList: ['apiUrl', '/get_city_area_list', 'bgPost', false],
+  intAddAddress: ['apiUrl', '/add_address', 'bgPost', true],
+  intGetAddressList: ['apiUrl', '/get_address_list', 'bgPost', true],
+  intEditUserAddress: ['apiUrl', '/edit_user_address', 'bgPost', true],
+  intDetail: ['apiUrl', '/detail', 'bgPost', true],
+  intDeleteAddress: ['apiUrl', '/delete_address', 'bgPost', true],
+  intSetDefaultAddress: ['apiUrl', '/set_default_address', 'bgPost', true],
+  intGetDefaultAddress: ['apiUrl', '/get_default_address', 'bgPost', true],
+  intCreateOrder: ['apiUrl', '/create_order', 'post', true],
+  intOrderList: ['apiUrl', '/order_list', 'bgPost', true],
+  intOrderInfo: ['apiUrl', '/order_info', 'bgPost', true],
+  intCancelOrder: ['apiUrl', '/cancel_order', 'post', true],
+  intOrderDepositReturn: ['apiUrl', '/order_deposit_return', 'post', true],
+  intOrderEndReturn: ['apiUrl', '/order_end_return', 'post', true],
+  intOrderConfirmCar: ['apiUrl', '/order_confirm_car', 'post', true],
+  intConfirmReceipt: ['apiUrl', '/confirm_receipt', 'post', true],
+  intLogisticsInformationListUser: ['apiUrl', '/logistics_information_list', 'bgPost', true],
+  intDownloadInvoice: ['apiUrl', '/download_invoice', 'post', true],
+  intOneselfOrder: ['apiUrl', '/oneself_order', 'bgPost', true],
+  intOrderPayType: ['apiUrl', '/order_pay_type', 'bgPost', true],
+  intPayOrderDepositByBank: ['apiUrl', '/pay_order_deposit_by_bank', 'bgPost', true],
+  intPayOrderDeposit: ['apiUrl', '/pay_order_deposit', 'post', true],
+  intAlipayAppPay: ['apiUrl', '/alipay_app_pay', 'post', true],
+  intPayOrderBalanceByBank: ['apiUrl', '/pay_order_balance_by_bank', 'post', true],
+  intPayOrderBalance: ['apiUrl', '/pay_order_balance', 'post', true],
+  intCloudFlashPayment: ['apiUrl', '/cloud_flash_payment', 'bgPost', true],
+  intUserOrderCommentsUser: ['apiUrl', '/user_order_comments', 'bgPost', true],
+  intUserOrderCommentsList: ['apiUrl', '/user_order_comments_list', 'post', true],
+  intDeleteCommentsUser: ['apiUrl', '/delete_comments', 'bgPost', true],
+  intEvaluateLabel: ['apiUrl', '/evaluate_label', 'post', true],
+  intShopOrderCommentsList: ['apiShop', '/shop_order_comments_list', 'postShop', true],
+  intShopOrderComments: ['apiShop', '/shop_order_comments', 'bgPostShop', true],
+  intUserCertification: ['apiUrl', '/user_certification', 'bgPost', true],
+  intDoUserCertification: ['apiUrl', '/do_user_certification', 'bgPost', true],
+  intLargeCustomer: ['apiUrl', '/large_customer', 'bgPost', true],
+  intLargeCustomerLog: ['apiUrl', '/large_customer_log', 'bgPost', true],
+  intMerchantApply: ['apiUrl', '/merchant_apply', 'bgPost', true],
+  intMerchantApplyLog: ['apiUrl', '/merchant_apply_log', 'bgPost', true],
+  intGoEasySend: ['serviceUrl', '/send', 'post', true],
+  intGoEasyGetMsgListUser: ['serviceUrl', '/user_msg_list', 'bgPost', true],
+  intGoEasyGetMsgListShop: ['serviceUrl', '/shop_msg_list', 'bgPost', true],
+  intGoEasyEmptyMessage: ['serviceUrl', '/get_chat_log', 'bgPost', true],
+  intGoEasyIsRead: ['serviceUrl', '/is_read', 'bgPost', true],
+  intFetchRongyunUserInfo: ['apiUrl', '/fetch_rongyun_user_info', 'bgPost', true],
+  intShopOrderCount: ['apiShop', '/shop_order_count', 'bgPostShop', true],
+  intShopOrderList: ['apiShop', '/shop_order_list', 'bgPostShop', true],
+  intWaitPayOrder: ['apiShop', '/wait_pay_order', 'bgPostShop', true],
+  intOrderInfoShop: ['apiShop', '/order_info', 'bgPostShop', true],
+  intDeliverShop: ['apiShop', '/deliver', 'postShop', true],
+  intaddShopLogisticsCarShop: ['apiShop', '/add_shop_logistics_car', 'postShop', true],
+  intLogisticsInformationList: ['apiShop', '/logistics_information_list', 'bgPostShop', true],
+  intAddLogisticsInformation: ['apiShop', '/add_logistics_information', 'postShop', true],
+  intDeleteLogisticsInformation: ['apiShop', '/delete_logistics_information', 'postShop', true],
+  intEditLogisticsInformation: ['apiShop', '/edit_logistics_information', 'postShop', true],
+  intGoodsListShop: ['apiShop', '/goods_list', 'bgPostShop', true],
+  intEditGoodsDetail: ['apiShop', '/goods_detail', 'bgPostShop', true],
+  intAddGoods: ['apiShop', '/add_goods', 'bgPostShop', true],
+  intDoEditGoods: ['apiShop', '/do_edit_goods', 'bgPostShop', true],
+  intDownShelf: ['apiShop', '/down_shelf', 'postShop', true],
+  intEditGoodsList: ['apiShop', '/edit_goods_list', 'bgPostShop', true],
+  intEditDetails: ['apiShop', '/edit_goods_detail', 'bgPostShop', true],
+  intUpdateShopAvatar: ['apiShop', '/update_shop_avatar', 'postShop', true],
+  intUpdateShopName: ['apiShop', '/update_shop_name', 'postShop', true],
+  intSalesVolumeCount: ['apiShop', '/sales_volume_count', 'bgPostShop', true],
+  intMerchantBarChart: ['apiShop', '/merchant_bar_chart', 'bgPostShop', true],
+  intMobileCodeShop: ['apiShop', '/mobile_code', 'bgPostShop', true],
+  intBindingBankCard: ['apiShop', '/binding_bank_card', 'bgPostShop', true],
+  intBankCardList: ['apiShop', '/bank_card_list', 'bgPostShop', true],
+  intEditBankCard: ['apiShop', '/edit_bank_card', 'bgPostShop', true],
+  intEchoBankCard: ['apiShop', '/echo_bank_card', 'bgPostShop', true],
+  intUnboundBankCard: ['apiShop', '/unbound_bank_card', 'bgPostShop', true],
+  intMerchantWithdrawal: ['apiShop', '/merchant_withdrawal', 'bgPostShop', true],
+  intMerchantWithdrawalLog: ['apiShop', '/merchant_withdrawal_log', 'bgPostShop', true],
+  intMerchantSettleLogs: ['apiShop', '/merchant_settle_logs', 'bgPostShop', true],
+  intUserRecoverLoginPassword: ['apiUrl', '/user_recover_login_password', 'post', false],
+  intAppWechatPay: ['apiUrl', '/app_wechat_pay', 'post', true],
+  intFetchUserRongyunToken: ['apiUrl', '/fetch_user_rongyun_token', 'bgPost', true],
+  intFetchshopRongyunToken: ['apiShop', '/fetch_shop_rongyun_token', 'bgPostShop', true],
+  intUserChatLog: ['apiUrl', '/user_chat_log', 'bgPost', false],
+  intSaveOrderFreight: ['apiShop', '/save_order_freight', 'postShop', true],
+} as const satisfies Record<string, OperationEntry>;
+
+export type OperationName = keyof typeof catalogue;
+export type Operation = (fields: Fields, callbacks: ApiCallbacks) => void;
+
+export type Api = Record<OperationName, Operation> & {
+  /** Upload one picture; the callbacks receive the raw answer text. */
+  uploadPic(filePath: string, type: string, callbacks: ApiCallbacks<string>): void;
+};
+
+export function createApi(config: ServerConfig, request: RequestLayer): Api {
+  const api = {} as Api;
+  for (const [name, [base, path, flavour, needsLogin]] of Object.entries(catalogue) as [OperationName, OperationEntry][]) {
+    const url = config[base] + path;
+    api[name] = (fields, callbacks) => request[flavour](url, callbacks, fields, needsLogin);
+  }
+  api.uploadPic = (filePath, type, callbacks) => request.postFile(`${config.uploadUrl}?type=${type}`, filePath, callbacks);
+  return Object.freeze(api);
+}

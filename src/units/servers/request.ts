@@ -1,0 +1,246 @@
+import type { Http, HttpAnswer } from '@/platform/http';
+import type { Feedback, LoadingHandle } from '@/platform/feedback';
+import type { SessionStore, Ticket } from '@/units/session';
+import { log } from '@/platform/log';
+import type { ServerConfig } from './config';
+
+/** What every API operation takes from its caller. */
+export interface ApiCallbacks<T = any> {
+  success?: (body: T, date: string) => void;
+  error?: (body: any) => void;
+}
+
+/** Request fields: a record, or empty text for an empty body. */
+export type Fields = Record<string, unknown> | '';
+
+export const REQUEST_TIMEOUT = 20000;
+/** A ticket fetch that gets no answer within this time ends the calls waiting for it. */
+export const TICKET_TIMEOUT = 6000;
+
+export const NETWORK_TROUBLE = '网络不给力！！请稍后再试';
+export const TICKET_FAILED = '获取凭证失败';
+
+export interface RequestDeps {
+  http: Http;
+  feedback: Feedback;
+  session: SessionStore;
+  config: ServerConfig;
+  /** open the login screen through the named route "login" */
+  openLogin(): void;
+  /** push "/pages/login/login" */
+  pushLogin(): void;
+  /** seconds since the epoch */
+  now?(): number;
+}
+
+type Method = 'GET' | 'POST' | 'PUT';
+
+interface Call {
+  url: string;
+  method: Method;
+  callbacks: ApiCallbacks;
+  fields: Fields;
+  needsLogin: boolean;
+  overlay: boolean;
+  merchant: boolean;
+  quiet: boolean;
+  /** a multipart upload of this local file */
+  filePath?: string;
+}
+
+/** Prefix server-relative picture paths with the picture host; addresses that already carry a host stay. */
+export function rewriteStoragePaths(body: unknown, imgHost: string): unknown {
+  const text = JSON.stringify(body);
+  if (text === undefined || !text.includes('/storage/')) return body;
+  const rewritten = text.replace(/([a-z][a-z0-9+.-]*:(?:\\\/|\/){2}[^"'\s\\]*)?\/storage\//gi, (m, host: string | undefined) =>
+    host ? m : `${imgHost}/storage/`,
+  );
+  return JSON.parse(rewritten);
+}
+
+/** The toast text of a 422 answer: each field's texts joined by ",", the fields by line breaks. */
+export function joinValidationMessage(body: any): string {
+  const record = body?.errors?.message;
+  if (!record || typeof record !== 'object') return '';
+  return Object.values(record as Record<string, unknown>)
+    .map((texts) => (Array.isArray(texts) ? texts.join(',') : String(texts ?? '')))
+    .join('\n');
+}
+
+function queryString(fields: Fields): string {
+  if (!fields) return '';
+  return Object.entries(fields)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
+    .join('&');
+}
+
+function decodeText(body: unknown): any {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}
+
+export function createRequestLayer(deps: RequestDeps) {
+  const { http, feedback, session, config } = deps;
+  const now = deps.now ?? (() => Date.now() / 1000);
+  let ticketFetch: Promise<string> | null = null;
+  let idleTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function toast(title: string): void {
+    feedback.toast({ title, icon: 'none', duration: 1000, mask: true });
+  }
+
+  async function fetchTicket(): Promise<string> {
+    let answer: HttpAnswer;
+    try {
+      answer = await http.request({ url: `${config.serviceUrl}/ticket`, method: 'POST', timeout: TICKET_TIMEOUT });
+    } catch {
+      answer = { status: 0, headers: {}, body: '' };
+    }
+    const body = answer.body as Partial<Ticket> | undefined;
+    const id = answer.status === 200 && body && typeof body.ticket_id === 'string' ? body.ticket_id : '';
+    if (!id) {
+      feedback.toast({ title: TICKET_FAILED, icon: 'none', duration: 2000 });
+      throw new Error('no ticket');
+    }
+    const ticket = { ...(body as Ticket), expiration: Number(body!.expiration) + now() };
+    session.setTicket(ticket);
+    return id;
+  }
+
+  /** The valid stored ticket, or one fetch shared by every call that needs it meanwhile. */
+  function obtainTicket(): Promise<string> {
+    const stored = session.ticket();
+    if (stored && Number(stored.expiration) > now() && stored.ticket_id) return Promise.resolve(stored.ticket_id);
+    if (!ticketFetch) ticketFetch = fetchTicket().finally(() => (ticketFetch = null));
+    return ticketFetch;
+  }
+
+  function restartIdleTimer(): void {
+    const user = session.user();
+    if (!user) return;
+    const period = Number(user.logout_time);
+    if (!(period > 0)) return;
+    if (idleTimer) clearTimeout(idleTimer);
+    idleTimer = setTimeout(() => {
+      idleTimer = null;
+      log.info('无操作,退出登录');
+      session.endSignIn();
+      deps.openLogin();
+    }, period);
+  }
+
+  function handleStatus(status: number, rawBody: unknown, call: Call, overlay: LoadingHandle | null): void {
+    overlay?.close();
+    const body = call.filePath ? decodeText(rawBody) : (rawBody as any);
+    const message = typeof body?.message === 'string' ? body.message : '';
+    switch (status) {
+      case 403:
+        if (message) toast(message);
+        session.removeTicket();
+        deps.pushLogin();
+        return;
+      case 422: {
+        if (call.quiet) return;
+        toast(joinValidationMessage(body) || NETWORK_TROUBLE);
+        if (message === '请重新登录') {
+          session.endSignIn();
+          deps.openLogin();
+        }
+        return;
+      }
+      case 500:
+        if (message === 'Unauthenticated.') {
+          session.endSignIn();
+          deps.openLogin();
+        } else if (message === 'Unauthentdisable' || message === 'Unauthentdislogin') {
+          session.endSignIn();
+        } else {
+          toast(NETWORK_TROUBLE);
+        }
+        return;
+      default:
+        toast(message || NETWORK_TROUBLE);
+    }
+  }
+
+  async function dispatch(call: Call, ticketId: string): Promise<void> {
+    const buyerToken = session.token();
+    if (call.needsLogin && !buyerToken) {
+      deps.openLogin();
+      log.info('需要登录状态');
+      return;
+    }
+    restartIdleTimer();
+
+    const headers: Record<string, string> = { 'X-ticket': ticketId };
+    if (call.needsLogin) headers.Authorization = call.merchant ? session.shopToken() : buyerToken;
+
+    const overlay = call.overlay ? feedback.showLoading() : null;
+    let answer: HttpAnswer;
+    try {
+      if (call.filePath !== undefined) {
+        answer = await http.upload({ url: call.url, filePath: call.filePath, name: 'file', headers, timeout: REQUEST_TIMEOUT });
+      } else if (call.method === 'GET') {
+        const qs = queryString(call.fields);
+        const url = qs ? `${call.url}${call.url.includes('?') ? '&' : '?'}${qs}` : call.url;
+        answer = await http.request({ url, method: 'GET', headers, timeout: REQUEST_TIMEOUT });
+      } else {
+        headers['Content-Type'] = 'application/json';
+        const body = call.fields === '' ? '' : JSON.stringify(call.fields);
+        answer = await http.request({ url: call.url, method: call.method, headers, body, timeout: REQUEST_TIMEOUT });
+      }
+    } catch {
+      overlay?.close();
+      toast(NETWORK_TROUBLE);
+      return;
+    }
+
+    if (answer.status === 200) {
+      const body = call.url.includes('upload/image') || call.filePath !== undefined ? answer.body : rewriteStoragePaths(answer.body, config.imgHost);
+      try {
+        call.callbacks.success?.(body, answer.headers?.date ?? '');
+      } finally {
+        overlay?.close();
+      }
+      return;
+    }
+    try {
+      call.callbacks.error?.(answer.body);
+    } finally {
+      handleStatus(answer.status, answer.body, call, overlay);
+    }
+  }
+
+  function send(call: Call): void {
+    obtainTicket().then(
+      (id) => dispatch(call, id),
+      () => undefined,
+    );
+  }
+
+  function flavour(method: Method, overlay: boolean, merchant: boolean) {
+    return (url: string, callbacks: ApiCallbacks = {}, fields: Fields = {}, needsLogin = true, quiet = false): void =>
+      send({ url, method, callbacks, fields, needsLogin, overlay, merchant, quiet });
+  }
+
+  return {
+    post: flavour('POST', true, false),
+    get: flavour('GET', true, false),
+    put: flavour('PUT', true, false),
+    bgPost: flavour('POST', false, false),
+    postShop: flavour('POST', true, true),
+    bgPostShop: flavour('POST', false, true),
+    bgGET: flavour('GET', false, false),
+    /** Multipart upload of one local file under the field "file"; always needs login. */
+    postFile(url: string, filePath: string, callbacks: ApiCallbacks = {}): void {
+      send({ url, method: 'POST', callbacks, fields: {}, needsLogin: true, overlay: true, merchant: false, quiet: false, filePath });
+    },
+  };
+}
+
+export type RequestLayer = ReturnType<typeof createRequestLayer>;
+export type FlavourName = Exclude<keyof RequestLayer, 'postFile'>;

@@ -1,0 +1,145 @@
+import { storage } from '@/platform/storage';
+
+/** The buyer account as the server sends it; stored whole under "user". */
+export interface UserRecord {
+  id: number;
+  nick_name?: string | null;
+  avatar?: string | null;
+  mobile?: string | null;
+  certification_at?: string | null;
+  big_customer_at?: string | null;
+  shop_at?: string | null;
+  shop_id?: number | string | null;
+  customer_id?: number | string | null;
+  customer_rongyun_id?: string | null;
+  only_customer_service_id?: number | string | null;
+  special_rongyun_id?: string | null;
+  logout_time?: number | string | null;
+  notification_seconds?: number | string | null;
+  [field: string]: unknown;
+}
+
+/** The merchant record; stored whole under "shopUser". */
+export interface ShopRecord {
+  id: number;
+  merchant_name?: string | null;
+  merchant_logo?: string | null;
+  money?: string | number | null;
+  notification_seconds?: number | string | null;
+  [field: string]: unknown;
+}
+
+/** The anonymous request ticket; `expiration` is absolute, in seconds since the epoch. */
+export interface Ticket {
+  ticket_id: string;
+  expiration: number;
+  [field: string]: unknown;
+}
+
+export const SESSION_KEYS = ['user', 'token', 'shopUser', 'shopToken', 'ticket', 'pitchAddress', 'statistics', 'HomeDataShow'] as const;
+export type SessionKey = (typeof SESSION_KEYS)[number];
+
+const BEARER = 'Bearer ';
+
+function record<T>(key: SessionKey): T | null {
+  const v = storage.get<T>(key);
+  return v && typeof v === 'object' ? v : null;
+}
+
+function text(key: SessionKey): string {
+  const v = storage.get(key);
+  return typeof v === 'string' ? v : '';
+}
+
+/** A field counts as set when present and not null, false, 0 or empty text. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+function removeMerchantAccess(): void {
+  storage.remove('shopToken');
+  storage.remove('shopUser');
+}
+
+export const Session = {
+  user: (): UserRecord | null => record<UserRecord>('user'),
+  token: (): string => text('token'),
+  shopUser: (): ShopRecord | null => record<ShopRecord>('shopUser'),
+  shopToken: (): string => text('shopToken'),
+
+  /** Signed in as buyer: both "user" and "token" are stored. */
+  signedIn(): boolean {
+    return Session.user() !== null && Session.token() !== '';
+  },
+
+  certified(): boolean {
+    return isSet(Session.user()?.certification_at);
+  },
+
+  /**
+   * Login: the buyer token and record. Merchant access of whichever account was
+   * signed in before is dropped; the account refresh derives it again.
+   */
+  signIn(token: string, user: UserRecord): void {
+    removeMerchantAccess();
+    storage.set('token', BEARER + token);
+    storage.set('user', user);
+  },
+
+  /** A refreshed buyer record. A different account than the stored one loses the merchant access. */
+  setUser(user: UserRecord): void {
+    const before = Session.user();
+    if (before && before.id !== user.id) removeMerchantAccess();
+    storage.set('user', user);
+  },
+
+  setShopToken(token: string): void {
+    storage.set('shopToken', BEARER + token);
+  },
+
+  setShopUser(shop: ShopRecord): void {
+    storage.set('shopUser', shop);
+  },
+
+  /** The server no longer accepts the sign-in: buyer and merchant access end. */
+  endSignIn(): void {
+    storage.remove('token');
+    storage.remove('user');
+    removeMerchantAccess();
+  },
+
+  ticket(): Ticket | null {
+    const raw = text('ticket');
+    if (!raw) return null;
+    try {
+      const t = JSON.parse(raw) as Ticket;
+      return t && typeof t === 'object' ? t : null;
+    } catch {
+      return null;
+    }
+  },
+  setTicket(ticket: Ticket): void {
+    storage.set('ticket', JSON.stringify(ticket));
+  },
+  removeTicket(): void {
+    storage.remove('ticket');
+  },
+
+  /** Screen caches and the picked address, read and written by their screens. */
+  read<T>(key: 'pitchAddress' | 'statistics' | 'HomeDataShow'): T | '' {
+    return storage.get<T>(key);
+  },
+  write(key: 'pitchAddress' | 'statistics' | 'HomeDataShow', value: Record<string, unknown> | unknown[]): void {
+    storage.set(key, value as Record<string, unknown>);
+  },
+  remove(key: 'pitchAddress' | 'statistics' | 'HomeDataShow'): void {
+    storage.remove(key);
+  },
+
+  /** Logout and account deletion: the whole store. */
+  clearAll(): void {
+    storage.clear();
+  },
+};
+
+export type SessionStore = typeof Session;
