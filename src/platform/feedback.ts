@@ -73,7 +73,7 @@ export const feedback: Feedback = {
   },
   // the dialog loads with its first use
   async modal({ title, content }) {
-    const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/dialog/style/index.mjs')]);
+    const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
     return showConfirmDialog({ title, message: content }).then(
       () => true,
       () => false,

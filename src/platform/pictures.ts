@@ -46,7 +46,7 @@ export const pictures: Pictures = {
   },
   // the viewer loads with its first use
   async preview({ urls, current }) {
-    const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/index.mjs'), import('vant/es/image-preview/style/index.mjs')]);
+    const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]);
     const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current));
     showImagePreview({ images: urls, startPosition: start, closeable: true });
   },
