@@ -33,6 +33,7 @@ test.describe('login', () => {
   });
 
   test('the demo buyer signs in: session stored, the stack restarts on the home screen', async ({ page }) => {
+    const linked = page.waitForEvent('console', (m) => m.text() === '消息服务连接成功');
     await page.goto('/pages/userHome/userHome');
     await page.getByText('我的', { exact: true }).click();
     await expect(page).toHaveURL(/userMine/);
@@ -47,6 +48,8 @@ test.describe('login', () => {
     expect(JSON.parse(session.user!)).toMatchObject({ mobile: DEMO.certified });
     // the login screen is gone from the stack: one screen left
     await expect(page.locator('[data-screen]')).toHaveCount(1);
+    // the messaging link is open as this buyer
+    await linked;
   });
 
   test('a login drops the merchant access of the account before', async ({ page }) => {
@@ -70,5 +73,22 @@ test.describe('login', () => {
     await expect(page).toHaveURL(/\/pages\/login\/login$/);
     await page.getByRole('button', { name: '注册', exact: true }).click();
     await expect(page).toHaveURL(/register/);
+  });
+
+  test('start-up reconnects a stored buyer; a stored merchant record alone connects nothing', async ({ page, signIn }) => {
+    const sockets: string[] = [];
+    page.on('websocket', (ws) => sockets.push(ws.url()));
+    await page.goto('/');
+    await expect(page).toHaveURL(/userHome/);
+    await page.evaluate(() => localStorage.setItem('shopUser', JSON.stringify({ id: 1, merchant_name: '晋北' })));
+    await page.reload();
+    await expect(page.getByRole('button', { name: '首页' })).toBeVisible();
+    expect(sockets).toEqual([]);
+
+    await signIn(page, DEMO.certified);
+    const linked = page.waitForEvent('console', (m) => m.text() === '消息服务连接成功');
+    await page.reload();
+    await linked;
+    expect(sockets.filter((u) => u.endsWith('/pubsub')).length).toBeGreaterThanOrEqual(2);
   });
 });

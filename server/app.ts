@@ -10,6 +10,7 @@ import { errorHandler } from './http/errors.ts';
 import { ticketGuard, ticketRoutes } from './http/ticket.ts';
 import { modules } from './modules/index.ts';
 import { operatorConsole } from './operator/index.ts';
+import { registerPubsub } from './pubsub.ts';
 import { dbFile, storageDir, type Settings } from './settings.ts';
 
 export { readSettings, type Settings } from './settings.ts';
@@ -54,6 +55,8 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
       done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined);
     }
   });
+
+  await registerPubsub(app);
 
   await app.register(
     async (api) => {

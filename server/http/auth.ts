@@ -41,7 +41,11 @@ export function bearerToken(request: FastifyRequest): string | null {
 function tokenOf(request: FastifyRequest, kinds: TokenKind[]): { row: TokenRow; user: UserRow } {
   const token = bearerToken(request);
   if (!token) throw unauthenticated();
-  const db = request.server.db;
+  return resolveToken(request.server.db, token, kinds);
+}
+
+/** The live token row and its account; throws the client's sign-out answers otherwise. */
+function resolveToken(db: Db, token: string, kinds: TokenKind[]): { row: TokenRow; user: UserRow } {
   const row = db.prepare('SELECT * FROM tokens WHERE token_hash = ?').get(tokenDigest(token)) as TokenRow | undefined;
   if (!row) throw unauthenticated();
   if (row.expires_at <= Date.now()) {
@@ -53,6 +57,18 @@ function tokenOf(request: FastifyRequest, kinds: TokenKind[]): { row: TokenRow; 
   if (!user) throw unauthenticated();
   if (user.disabled_at) throw accountDisabled();
   return { row, user };
+}
+
+/** The account behind a raw token (no "Bearer "), for callers outside a request; null when it is not accepted. */
+export function accountOfToken(db: Db, token: string): Account | null {
+  try {
+    const { row, user } = resolveToken(db, token, ['buyer', 'merchant']);
+    if (row.kind === 'buyer') return { kind: 'buyer', user };
+    const shop = approvedShopOf(db, row.user_id);
+    return shop && shop.id === row.shop_id ? { kind: 'merchant', user, shop } : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The shop behind a merchant token, while it is still the owner's approved shop. */

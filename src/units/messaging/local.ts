@@ -8,6 +8,7 @@ import type { ConnectOptions, MessagingClient, SubscribeOptions } from './link';
 export function createLocalMessaging(baseUrl: string): MessagingClient {
   let socket: WebSocket | null = null;
   let pending: ConnectOptions | null = null;
+  let connected = false;
   const subscriptions = new Map<string, SubscribeOptions>();
 
   const wsUrl = baseUrl.replace(/^http/, 'ws') + '/pubsub';
@@ -24,6 +25,7 @@ export function createLocalMessaging(baseUrl: string): MessagingClient {
       return;
     }
     if (frame.op === 'connected') {
+      connected = true;
       pending?.onSuccess?.();
       for (const channel of subscriptions.keys()) sendFrame({ op: 'subscribe', channel });
     } else if (frame.op === 'subscribed') {
@@ -40,6 +42,7 @@ export function createLocalMessaging(baseUrl: string): MessagingClient {
   return {
     connect(opts) {
       socket?.close();
+      connected = false;
       pending = opts;
       opts.onProgress?.(1);
       const ws = new WebSocket(wsUrl);
@@ -50,11 +53,13 @@ export function createLocalMessaging(baseUrl: string): MessagingClient {
     },
     subscribe(opts) {
       subscriptions.set(opts.channel, opts);
-      sendFrame({ op: 'subscribe', channel: opts.channel });
+      // before the broker has accepted the identity, the subscription waits for "connected"
+      if (connected) sendFrame({ op: 'subscribe', channel: opts.channel });
     },
     disconnect(opts) {
       subscriptions.clear();
       pending = null;
+      connected = false;
       if (socket) {
         socket.onerror = null;
         socket.close();
