@@ -1,14 +1,13 @@
 import type { DeploymentSettings } from '@/settings';
 import type { MessagingClient } from './link';
 import { createLocalMessaging } from './local';
-import { log } from '@/platform/log';
+import { createGoEasyMessaging } from './goeasy';
 
 export type { MessagingClient } from './link';
 
-/** The one messaging client of the app, from the deployment settings. */
+/** The one messaging client of the app: the hosted service in production, the stand-in's broker otherwise. */
 export function createMessagingClient(settings: DeploymentSettings, baseUrl: string): MessagingClient {
-  if (settings.messagingProvider === 'goeasy') {
-    log.warn('goeasy provider selected but not bundled in this build; using the local broker');
-  }
-  return createLocalMessaging(baseUrl);
+  return settings.messagingProvider === 'goeasy'
+    ? createGoEasyMessaging(settings.messagingHost, settings.messagingKey)
+    : createLocalMessaging(baseUrl);
 }
