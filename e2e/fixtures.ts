@@ -42,24 +42,27 @@ interface Fixtures {
   signIn(page: Page, mobile: string, password?: string): Promise<void>;
 }
 
-/** One stand-in per test file: started with the file's first test, stopped when the next file begins. */
-const perFile: { file: string; server: Promise<StandIn> } = { file: '', server: Promise.resolve(null as unknown as StandIn) };
+/** One stand-in per test file: started with the file's first test, stopped when the next file begins or the worker ends. */
+interface PerFile {
+  file: string;
+  server: Promise<StandIn>;
+}
 
-export const test = base.extend<Fixtures, { standInPool: typeof perFile }>({
+export const test = base.extend<Fixtures, { standInPool: { current: PerFile | null } }>({
   standInPool: [
     async ({}, use) => {
-      await use(perFile);
-      if (perFile.file) await (await perFile.server).stop();
+      const pool: { current: PerFile | null } = { current: null };
+      await use(pool);
+      if (pool.current) await (await pool.current.server).stop();
     },
     { scope: 'worker' },
   ],
   standIn: async ({ standInPool }, use, testInfo) => {
-    if (standInPool.file !== testInfo.file) {
-      if (standInPool.file) await (await standInPool.server).stop();
-      standInPool.file = testInfo.file;
-      standInPool.server = startStandIn();
+    if (standInPool.current?.file !== testInfo.file) {
+      if (standInPool.current) await (await standInPool.current.server).stop();
+      standInPool.current = { file: testInfo.file, server: startStandIn() };
     }
-    await use(await standInPool.server);
+    await use(await standInPool.current.server);
   },
   baseURL: async ({ standIn }, use) => use(standIn.url),
   operator: async ({ standIn }, use) => use(new Operator(standIn.url)),

@@ -52,7 +52,7 @@ interface Call {
 export function rewriteStoragePaths(body: unknown, imgHost: string): unknown {
   const text = JSON.stringify(body);
   if (text === undefined || !text.includes('/storage/')) return body;
-  const rewritten = text.replace(/([a-z][a-z0-9+.-]*:(?:\\\/|\/){2}[^"'\s\\]*)?\/storage\//gi, (m, host: string | undefined) =>
+  const rewritten = text.replace(/([a-z][a-z0-9+.-]*:\/\/[^"'\s\\]*)?\/storage\//gi, (m, host: string | undefined) =>
     host ? m : `${imgHost}/storage/`,
   );
   return JSON.parse(rewritten);
