@@ -1,8 +1,10 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import { openDb, type Db } from './db/index.ts';
 import { seed } from './db/seed.ts';
 import './http/context.ts';
@@ -56,6 +58,13 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
     }
   });
 
+  // the client's scripts and styles travel compressed, as any real deployment would serve them
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   await registerPubsub(app);
 
   await app.register(
