@@ -33,6 +33,12 @@ export const runtime = {
   origin(): string {
     return window.location.origin;
   },
+  scrollTop(): number {
+    return window.scrollY;
+  },
+  scrollTo(top: number): void {
+    window.scrollTo(0, top);
+  },
   setDocumentTitle(title: string): void {
     document.title = title;
   },

@@ -8,8 +8,12 @@ import { createScreenContext, type ScreenContext, type ScreenQuery } from './scr
 
 export type NavTarget = string | { name: string; query?: Record<string, string> };
 
+export type NavDirection = 'forward' | 'back' | 'none';
+
 export interface Navigator {
   readonly stack: Readonly<Ref<readonly ScreenEntry[]>>;
+  /** how the last navigation moved, for the screen transition */
+  readonly direction: Readonly<Ref<NavDirection>>;
   push(target: NavTarget): void;
   replace(target: NavTarget): void;
   /** Close `delta` screens; at the bottom, leave the app (or return to the entry screen). */
@@ -83,6 +87,7 @@ function historyState(state: unknown): HistoryState['lx'] | null {
 
 export function createNavigator(deps: NavigatorDeps): Navigator {
   const stack = shallowRef<ScreenEntry[]>([]);
+  const direction = shallowRef<NavDirection>('none');
   let nextKey = 1;
   /** history moves we started ourselves and whose popstate is to be ignored */
   let ignorePops = 0;
@@ -159,6 +164,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     if (!r) return;
     hideTop();
     const entry = entryOf(r);
+    direction.value = 'forward';
     commit([...stack.value, entry]);
     const state = stateFor(stack.value.length - 1);
     historyOp(() => deps.history.push(entry.url, state));
@@ -170,6 +176,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     if (!r) return;
     const old = top();
     const entry = entryOf(r);
+    direction.value = 'none';
     commit([...stack.value.slice(0, -1), entry]);
     if (old) unload([old]);
     const state = stateFor(stack.value.length - 1);
@@ -182,6 +189,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     if (!r) return;
     const old = stack.value;
     const entry = entryOf(r);
+    direction.value = 'none';
     commit([entry]);
     unload([...old].reverse());
     const depth = old.length - 1;
@@ -239,6 +247,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       return;
     }
     const popped = stack.value.slice(lx.depth + 1);
+    direction.value = 'back';
     commit(stack.value.slice(0, lx.depth + 1));
     unload(popped.reverse());
     if (access === 'login') {
@@ -268,5 +277,5 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     reveal(entry);
   }
 
-  return { stack, push, replace, back, restart, top, start };
+  return { stack, direction, push, replace, back, restart, top, start };
 }
