@@ -55,4 +55,17 @@ test.describe('access guard and page stack', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/\/pages\/login\/login$/);
   });
+
+  test('signing in from a guarded tab leaves one home screen; back from it leaves the app', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '客服' }).click();
+    await expect(page).toHaveURL(/\/pages\/login\/login$/);
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.certified);
+    await page.getByPlaceholder('请输入密码').fill('lanxi123');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page).toHaveURL(/\/pages\/userHome\/userHome$/);
+    await expect(page.locator('[data-screen]')).toHaveCount(1);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
 });
