@@ -1,4 +1,4 @@
-import { shallowRef, triggerRef, type Ref } from 'vue';
+import { shallowRef, type Ref } from 'vue';
 import type { HistoryPort } from '@/platform/history';
 import type { Feedback } from '@/platform/feedback';
 import { log } from '@/platform/log';
@@ -47,6 +47,7 @@ export interface NavigatorDeps {
   history: HistoryPort;
   access: AccessState;
   feedback: Feedback;
+  /** the top screen's route title (empty for screens that set their own) */
   setTitle(title: string): void;
   /** leave the app from the bottom of the stack */
   exitApp(): void;
@@ -91,7 +92,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   let nextKey = 1;
   /** history moves we started ourselves and whose popstate is to be ignored */
   let ignorePops = 0;
-  /** after a restart: the address that replaces the bottom entry once history has rewound */
+  /** a restart is stepping history back to its bottom entry, which then takes the new address */
   let rewinding = false;
   /** history operations that wait for the rewind to land */
   let queued: (() => void)[] = [];
@@ -124,7 +125,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
 
   /** Make `entry` the visible top: a first visit mounts it (the host then fires open and show). */
   function reveal(entry: ScreenEntry): void {
-    deps.setTitle(entry.route.title || '岚石');
+    deps.setTitle(entry.route.title);
     if (!entry.visited.value) entry.visited.value = true;
     else fire(entry.hooks.show);
   }
@@ -156,7 +157,6 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
 
   function commit(next: ScreenEntry[]): void {
     stack.value = next;
-    triggerRef(stack);
   }
 
   function push(target: NavTarget): void {
