@@ -7,11 +7,14 @@ import { fileURLToPath } from 'node:url';
 export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { host: '127.0.0.1', proxy: {
+  server: {
+    host: '127.0.0.1',
+    proxy: {
       '/api': 'http://127.0.0.1:8080',
       '/storage': 'http://127.0.0.1:8080',
       '/pubsub': { target: 'ws://127.0.0.1:8080', ws: true },
-    }, },
+    },
+  },
   build: { target: 'es2020', chunkSizeWarningLimit: 400 },
   test: {
     environment: 'jsdom',
