@@ -27,7 +27,7 @@ test.describe('access guard and page stack', () => {
     await expect(page.locator('[data-screen]:visible').getByText('实名认证').first()).toBeVisible();
   });
 
-  test('certification by the operator takes effect after the account refresh', async ({ page, signIn, operator }) => {
+  test('an operator certification does not reach the stored record until it is refreshed', async ({ page, signIn, operator }) => {
     await signIn(page, DEMO.uncertified);
     const user = await operator.userByMobile(DEMO.uncertified);
     await operator.post(`/users/${user.id}/certify`);

@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 // the toast's styles without the icon font: the success mark is a picture of its own
 import 'vant/es/style/base.css';
 import 'vant/es/loading/index.css';
@@ -80,11 +80,3 @@ export const feedback: Feedback = {
     );
   },
 };
-
-/** For tests: drop every toast. */
-export function resetFeedback(): void {
-  closeToast(true);
-  messageToast = null;
-  overlay = null;
-  openHandles = 0;
-}
