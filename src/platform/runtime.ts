@@ -4,11 +4,10 @@ import { APP_VERSION_NAME } from '@/settings';
 export type PlatformName = 'android' | 'ios' | 'web';
 
 export const runtime = {
+  /** The native shell names itself in the user agent ("LanxiShell/android"); a plain browser is "web". */
   platform(): PlatformName {
-    const ua = navigator.userAgent;
-    if (/android/i.test(ua)) return 'android';
-    if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
-    return 'web';
+    const shell = /\bLanxiShell\/(android|ios)\b/i.exec(navigator.userAgent);
+    return shell ? (shell[1].toLowerCase() as PlatformName) : 'web';
   },
   userAgent(): string {
     return navigator.userAgent;
@@ -38,6 +37,14 @@ export const runtime = {
   },
   scrollTo(top: number): void {
     window.scrollTo(0, top);
+  },
+  /** Distance in CSS pixels between the bottom of the viewport and the end of the page. */
+  distanceToEnd(): number {
+    return document.documentElement.scrollHeight - window.scrollY - window.innerHeight;
+  },
+  onScroll(cb: () => void): () => void {
+    window.addEventListener('scroll', cb, { passive: true });
+    return () => window.removeEventListener('scroll', cb);
   },
   setDocumentTitle(title: string): void {
     document.title = title;

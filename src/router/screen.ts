@@ -15,13 +15,14 @@ export interface ScreenContext {
     show: Hook[];
     hide: Hook[];
     unload: Hook[];
+    reachBottom: Hook[];
   };
 }
 
 export const ScreenKey: InjectionKey<ScreenContext> = Symbol('screen');
 
 export function createScreenContext(key: number, route: RouteRecord, query: ScreenQuery): ScreenContext {
-  return { key, route, query, hooks: { open: [], show: [], hide: [], unload: [] } };
+  return { key, route, query, hooks: { open: [], show: [], hide: [], unload: [], reachBottom: [] } };
 }
 
 /** The screen this component lives on. */
@@ -46,4 +47,8 @@ export function onScreenHide(cb: Hook): void {
 /** Runs when the screen leaves the stack. */
 export function onScreenUnload(cb: Hook): void {
   useScreen().hooks.unload.push(cb);
+}
+/** Runs when the user scrolls this screen to (near) its end. */
+export function onScreenReachBottom(cb: Hook): void {
+  useScreen().hooks.reachBottom.push(cb);
 }

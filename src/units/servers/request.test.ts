@@ -130,9 +130,11 @@ describe('ticket', () => {
       return ok({});
     });
     const success = vi.fn();
-    layer.bgPost(`${config.apiUrl}/a`, { success }, {}, false);
-    layer.bgPost(`${config.apiUrl}/b`, { success }, {}, false);
+    const fail = vi.fn();
+    layer.bgPost(`${config.apiUrl}/a`, { success, fail }, {}, false);
+    layer.bgPost(`${config.apiUrl}/b`, { success, fail }, {}, false);
     await flush();
+    expect(fail).toHaveBeenCalledTimes(2);
     expect(http.request.mock.calls[0][0].timeout).toBe(TICKET_TIMEOUT);
     expect(TICKET_TIMEOUT).toBeLessThanOrEqual(8000);
     expect(toasts(feedback)).toEqual([TICKET_FAILED]);
@@ -160,7 +162,7 @@ describe('ticket', () => {
 describe('sending', () => {
   it('refuses a call that needs login when no buyer token is stored, for every flavour', async () => {
     const { layer, calls, deps, overlays } = setup();
-    const cb = { success: vi.fn(), error: vi.fn() };
+    const cb = { success: vi.fn(), error: vi.fn(), fail: vi.fn() };
     layer.post(`${config.apiUrl}/a`, cb);
     layer.postShop(`${config.apiShop}/b`, cb);
     layer.bgGET(`${config.serviceUrl}/notice`, cb);
@@ -169,6 +171,7 @@ describe('sending', () => {
     expect(deps.openLogin).toHaveBeenCalledTimes(3);
     expect(cb.success).not.toHaveBeenCalled();
     expect(cb.error).not.toHaveBeenCalled();
+    expect(cb.fail).toHaveBeenCalledTimes(3);
     expect(overlays.every((o) => o.closed)).toBe(true);
   });
 
@@ -221,16 +224,17 @@ describe('sending', () => {
     expect(overlays).toHaveLength(1);
   });
 
-  it('a call with no answer shows the network toast, hides the overlay and calls no callback', async () => {
+  it('a call with no answer shows the network toast, hides the overlay and calls only fail', async () => {
     signIn();
     const { layer, overlays, feedback } = setup(() => Promise.reject(new Error('offline')));
-    const cb = { success: vi.fn(), error: vi.fn() };
+    const cb = { success: vi.fn(), error: vi.fn(), fail: vi.fn() };
     layer.post(`${config.apiUrl}/a`, cb);
     await flush();
     expect(overlays[0].closed).toBe(true);
     expect(toasts(feedback)).toEqual([NETWORK_TROUBLE]);
     expect(cb.success).not.toHaveBeenCalled();
     expect(cb.error).not.toHaveBeenCalled();
+    expect(cb.fail).toHaveBeenCalledTimes(1);
   });
 
   it('rewrites "/storage/" paths in answers, leaves absolute addresses and the upload answers alone', async () => {

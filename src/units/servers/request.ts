@@ -8,6 +8,8 @@ import type { ServerConfig } from './config';
 export interface ApiCallbacks<T = any> {
   success?: (body: T, date: string) => void;
   error?: (body: any) => void;
+  /** The call ended without any answer to hand over: no ticket, no login, or no reply in time. */
+  fail?: () => void;
 }
 
 /** Request fields: a record, or empty text for an empty body. */
@@ -172,6 +174,7 @@ export function createRequestLayer(deps: RequestDeps) {
     if (call.needsLogin && !buyerToken) {
       deps.openLogin();
       log.info('需要登录状态');
+      call.callbacks.fail?.();
       return;
     }
     restartIdleTimer();
@@ -196,6 +199,7 @@ export function createRequestLayer(deps: RequestDeps) {
     } catch {
       overlay?.close();
       toast(NETWORK_TROUBLE);
+      call.callbacks.fail?.();
       return;
     }
 
@@ -218,7 +222,7 @@ export function createRequestLayer(deps: RequestDeps) {
   function send(call: Call): void {
     obtainTicket().then(
       (id) => dispatch(call, id),
-      () => undefined,
+      () => call.callbacks.fail?.(),
     );
   }
 

@@ -1,0 +1,114 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createPagedList, type PageAnswer, type PageReply } from './pagedList';
+
+interface Sent {
+  query: string;
+  page: number;
+  reply: PageReply<number>;
+}
+
+/** A list of numbers whose pages are answered by hand, in any order. */
+function setup() {
+  const sent: Sent[] = [];
+  const onEnd = vi.fn();
+  const paged = createPagedList<number, string>({
+    fetch: (query, page, reply) => sent.push({ query, page, reply }),
+    onEnd,
+  });
+  const answer = (i: number, total: number, rows: number[]) => sent[i].reply.success({ total, data: rows });
+  return { paged, sent, onEnd, answer };
+}
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+describe('paged list', () => {
+  it('page 1 replaces, later pages append, and the end shows once everything is there', () => {
+    const { paged, sent, onEnd, answer } = setup();
+    paged.start('q');
+    answer(0, 12, rows(1, 10));
+    expect(paged.list.value).toEqual(rows(1, 10));
+    paged.more();
+    expect(sent[1]).toMatchObject({ query: 'q', page: 2 });
+    answer(1, 12, rows(11, 2));
+    expect(paged.list.value).toEqual(rows(1, 12));
+    paged.more();
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('a first page with a total of 0 marks the list empty; a new start clears the mark', () => {
+    const { paged, answer } = setup();
+    paged.start('none');
+    answer(0, 0, []);
+    expect(paged.nodata.value).toBe(true);
+    paged.start('all');
+    expect(paged.nodata.value).toBe(false);
+    answer(1, 3, rows(1, 3));
+    expect(paged.list.value).toEqual([1, 2, 3]);
+    expect(paged.nodata.value).toBe(false);
+  });
+
+  it('applies pages in page order when their answers arrive out of order, and each page once', () => {
+    const { paged, sent, answer } = setup();
+    paged.start('q');
+    answer(0, 30, rows(1, 10));
+    paged.more();
+    paged.more();
+    expect(sent.map((s) => s.page)).toEqual([1, 2, 3]);
+    answer(2, 30, rows(21, 10)); // page 3 first: held back
+    expect(paged.list.value).toEqual(rows(1, 10));
+    answer(1, 30, rows(11, 10));
+    expect(paged.list.value).toEqual(rows(1, 30));
+    answer(1, 30, rows(11, 10)); // a repeated answer changes nothing
+    expect(paged.list.value).toEqual(rows(1, 30));
+  });
+
+  it('drops the answers of an earlier start, and later pages keep the query of their page 1', () => {
+    const { paged, sent, answer } = setup();
+    paged.start('煤');
+    paged.start('动力煤');
+    answer(1, 11, rows(100, 10));
+    answer(0, 50, rows(1, 10)); // the stale first search answers last
+    expect(paged.list.value).toEqual(rows(100, 10));
+    expect(paged.total.value).toBe(11);
+    paged.more();
+    expect(sent[2]).toMatchObject({ query: '动力煤', page: 2 });
+  });
+
+  it('a failed page drops the pages after it; the next reach asks for it again', () => {
+    const { paged, sent, answer } = setup();
+    paged.start('q');
+    answer(0, 30, rows(1, 10));
+    paged.more();
+    paged.more();
+    sent[1].reply.failed();
+    answer(2, 30, rows(21, 10)); // page 3 would leave a gap
+    expect(paged.list.value).toEqual(rows(1, 10));
+    paged.more();
+    expect(sent[3].page).toBe(2);
+    answer(3, 30, rows(11, 10));
+    expect(paged.list.value).toEqual(rows(1, 20));
+  });
+
+  it('reaching the end before page 1 has answered asks for nothing; a lost page 1 is asked for again', () => {
+    const { paged, sent, onEnd } = setup();
+    paged.more();
+    expect(sent).toHaveLength(0);
+    paged.start('q');
+    paged.more();
+    expect(sent).toHaveLength(1);
+    expect(onEnd).not.toHaveBeenCalled();
+    sent[0].reply.failed();
+    paged.more();
+    expect(sent.map((s) => s.page)).toEqual([1, 1]);
+  });
+
+  it('an answer without rows or with a text total is read safely', () => {
+    const { paged, sent } = setup();
+    paged.start('q');
+    sent[0].reply.success({ total: '3', data: null } as unknown as PageAnswer<number>);
+    expect(paged.total.value).toBe(3);
+    expect(paged.list.value).toEqual([]);
+    expect(paged.nodata.value).toBe(false);
+  });
+});

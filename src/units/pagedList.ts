@@ -1,0 +1,137 @@
+import { ref, shallowRef, type Ref } from 'vue';
+import { useCommon } from '@/context';
+import { onScreenReachBottom } from '@/router/screen';
+
+/** One page of a paged list answer (the `data` or `list` member of the server's answer). */
+export interface PageAnswer<T> {
+  total: number | string;
+  data: T[];
+}
+
+export interface PageReply<T> {
+  success(answer: PageAnswer<T> | undefined): void;
+  /** The page got no usable answer (a refusal or no answer at all). */
+  failed(): void;
+}
+
+export interface PagedListOptions<T, Q> {
+  /** Requests one page of the list for `query`. */
+  fetch(query: Q, page: number, reply: PageReply<T>): void;
+  /** Reaching the end when every row is loaded. */
+  onEnd(): void;
+}
+
+export interface PagedList<T, Q> {
+  list: Ref<T[]>;
+  total: Ref<number>;
+  /** the first page came back with a total of 0 */
+  nodata: Ref<boolean>;
+  /** the last page requested */
+  page: Ref<number>;
+  /** Empties the list and requests page 1 of `query`; answers of earlier starts are dropped. */
+  start(query: Q): void;
+  /** The next page of the current query, or onEnd when all rows are there. */
+  more(): void;
+}
+
+export const END_OF_LIST = '暂无更多';
+
+/**
+ * A list loaded page by page. Every page of one start continues that start's query; pages are
+ * applied in page order however their answers arrive, and each at most once.
+ */
+export function createPagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T, Q> {
+  const list = shallowRef<T[]>([]) as Ref<T[]>;
+  const total = ref(0);
+  const nodata = ref(false);
+  const page = ref(1);
+
+  let query: Q | undefined;
+  let started = false;
+  let generation = 0;
+  let applied = 0;
+  const waiting = new Map<number, PageAnswer<T> | undefined>();
+  /** pages of the current generation still waiting for their answer */
+  const pending = new Set<number>();
+
+  function apply(n: number, answer: PageAnswer<T> | undefined): void {
+    const rows = Array.isArray(answer?.data) ? answer.data : [];
+    total.value = Number(answer?.total) || 0;
+    if (n === 1 && total.value === 0) {
+      nodata.value = true;
+      list.value = [];
+    } else {
+      nodata.value = false;
+      list.value = n === 1 ? rows : [...list.value, ...rows];
+    }
+    applied = n;
+  }
+
+  function request(n: number): void {
+    const mine = generation;
+    pending.add(n);
+    options.fetch(query as Q, n, {
+      success(answer) {
+        if (mine !== generation || n <= applied || waiting.has(n)) return;
+        pending.delete(n);
+        waiting.set(n, answer);
+        while (waiting.has(applied + 1)) {
+          const next = applied + 1;
+          const a = waiting.get(next);
+          waiting.delete(next);
+          apply(next, a);
+        }
+      },
+      failed() {
+        if (mine !== generation || n <= applied) return;
+        // Later pages in flight would leave a gap: drop them and continue after the last applied page.
+        generation++;
+        waiting.clear();
+        pending.clear();
+        page.value = Math.max(applied, 1);
+      },
+    });
+  }
+
+  return {
+    list,
+    total,
+    nodata,
+    page,
+    start(q) {
+      query = q;
+      started = true;
+      generation++;
+      waiting.clear();
+      pending.clear();
+      applied = 0;
+      page.value = 1;
+      total.value = 0;
+      nodata.value = false;
+      list.value = [];
+      request(1);
+    },
+    more() {
+      if (!started) return;
+      if (applied === 0) {
+        // page 1 is on its way, or was lost and is asked for again
+        if (pending.size === 0) request(1);
+        return;
+      }
+      if (list.value.length >= total.value) {
+        options.onEnd();
+        return;
+      }
+      page.value += 1;
+      request(page.value);
+    },
+  };
+}
+
+/** A paged list on a screen: the next page loads when the screen is scrolled to its end. */
+export function usePagedList<T, Q = void>(fetch: PagedListOptions<T, Q>['fetch']): PagedList<T, Q> {
+  const common = useCommon();
+  const paged = createPagedList<T, Q>({ fetch, onEnd: () => common.commonToast(END_OF_LIST) });
+  onScreenReachBottom(() => paged.more());
+  return paged;
+}
