@@ -22,7 +22,7 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<St
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      CLIENT_DIR: join(ROOT, 'dist'),
+      CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? join(ROOT, 'dist'),
       OPERATOR_TOKEN,
       CAPTCHA_FIXED: '8888',
       SMS_CODE_FIXED: '123456',
