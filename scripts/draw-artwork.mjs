@@ -1,6 +1,7 @@
 // Renders the app's pictures (public/static/…) from the SVG sources below.
+// PNG files are element screenshots; WebP files are drawn on a canvas in the page and encoded there.
 // Usage: node scripts/draw-artwork.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -12,6 +13,7 @@ const PRIMARY_LIGHT = '#e7edf5';
 const ACCENT = '#f39a2b';
 const GREY = '#9aa3ae';
 const DARK = '#333333';
+const FONT = `'WenQuanYi Micro Hei', sans-serif`;
 
 const svg = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
@@ -138,6 +140,180 @@ const avatar = svg(
   </g>`,
 );
 
+/** Purchase steps strip: numbered circles joined by arrows, a label under each. */
+const steps = (() => {
+  const labels = ['选择商品', '提交订单', '支付定金', '安排发货', '确认收货'];
+  const w = 345;
+  const col = w / labels.length;
+  let body = `
+  <defs>
+    <linearGradient id="dot" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#2f5a8c"/><stop offset="1" stop-color="${PRIMARY}"/>
+    </linearGradient>
+  </defs>`;
+  labels.forEach((label, i) => {
+    const cx = col * (i + 0.5);
+    if (i) {
+      const x0 = cx - col + 21;
+      const x1 = cx - 21;
+      body += `<path d="M${x0} 26H${x1 - 6}" stroke="#c9d5e3" stroke-width="1.6" stroke-dasharray="3 3"/>
+        <path d="M${x1 - 7} 22.5l4.5 3.5-4.5 3.5" fill="none" stroke="${ACCENT}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`;
+    }
+    body += `<circle cx="${cx}" cy="26" r="17" fill="${PRIMARY_LIGHT}"/>
+      <circle cx="${cx}" cy="26" r="13" fill="${i === labels.length - 1 ? ACCENT : 'url(#dot)'}"/>
+      <text x="${cx}" y="31" font-family="${FONT}" font-size="14" font-weight="bold" fill="#fff" text-anchor="middle">${i + 1}</text>
+      <text x="${cx}" y="63" font-family="${FONT}" font-size="12" fill="${DARK}" text-anchor="middle">${label}</text>`;
+  });
+  return svg(w, 75, body);
+})();
+
+/** 48×48 entry-card tile: rounded square in a gradient with a white glyph. */
+const tile = (id, from, to, glyph) =>
+  svg(
+    48,
+    48,
+    `
+  <defs>
+    <linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>
+    </linearGradient>
+  </defs>
+  <rect width="48" height="48" rx="14" fill="url(#${id})"/>
+  <path d="M0 14a14 14 0 0 1 14-14h20a14 14 0 0 1 14 14v2C30 22 16 12 0 20z" fill="#fff" opacity=".12"/>
+  ${glyph}`,
+  );
+
+const cards = {
+  // funnel over a few coal lumps
+  screen: tile(
+    'tScreen',
+    '#4a86dc',
+    '#2a5bb0',
+    `<path d="M12 11h24l-9 11v8l-6 3V22z" fill="#fff" stroke="#fff" stroke-width="1.6" stroke-linejoin="round"/>
+     <path d="M11 40l3-4 4-1 3 2 1 3z" fill="#16263e"/><path d="M14 36l4-1 3 2-5 1z" fill="#4d678c"/>
+     <path d="M22 40l2-4 5-1 4 1 2 4z" fill="#16263e"/><path d="M24 36l5-1 4 1-5 2z" fill="#4d678c"/>
+     <path d="M33 40l2-3 3-1 2 2v2z" fill="#16263e"/><path d="M35 37l3-1 2 2-3 .5z" fill="#4d678c"/>`,
+  ),
+  // headset
+  service: tile(
+    'tService',
+    '#2cc4a6',
+    '#128a7a',
+    `<g fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round">
+       <path d="M12 26v-3a12 12 0 0 1 24 0v3"/>
+       <path d="M34 34v1a5 5 0 0 1-5 5h-4"/>
+     </g>
+     <rect x="9.5" y="24" width="7" height="11" rx="3" fill="#fff"/>
+     <rect x="31.5" y="24" width="7" height="11" rx="3" fill="#fff"/>
+     <rect x="20" y="37.5" width="7" height="5" rx="2.5" fill="#fff"/>`,
+  ),
+  // shop front with a striped awning
+  shop: tile(
+    'tShop',
+    '#ffb24d',
+    '#ec7d12',
+    `<rect x="12" y="22" width="24" height="16" rx="1.5" fill="#fff"/>
+     <path d="M10 16l3-6h22l3 6z" fill="#fff"/>
+     <path d="M10 16h28v2.5a3.5 3.5 0 0 1-7 0 3.5 3.5 0 0 1-7 0 3.5 3.5 0 0 1-7 0 3.5 3.5 0 0 1-7 0z" fill="#fff"/>
+     <path d="M17 16v2.5a3.5 3.5 0 0 1-7 0V16zM31 16v2.5a3.5 3.5 0 0 0 7 0V16z" fill="#ffd9a3"/>
+     <path d="M24 16v2.5a3.5 3.5 0 0 1-7 0V16z" fill="#ffd9a3" opacity="0"/>
+     <rect x="21" y="28" width="6" height="10" rx="1" fill="#f08a1c"/>
+     <rect x="15" y="26" width="4.5" height="4.5" rx="1" fill="#ffc27a"/><rect x="28.5" y="26" width="4.5" height="4.5" rx="1" fill="#ffc27a"/>`,
+  ),
+  // ID card with a check badge
+  auth: tile(
+    'tAuth',
+    '#8f7cf5',
+    '#5a45d2',
+    `<rect x="8" y="13" width="30" height="22" rx="3.5" fill="#fff"/>
+     <circle cx="16" cy="22" r="3.4" fill="#b7abf5"/><path d="M10.8 31a5.2 4.2 0 0 1 10.4 0z" fill="#b7abf5"/>
+     <rect x="23" y="19" width="11" height="2.6" rx="1.3" fill="#cfc7f7"/><rect x="23" y="24" width="8" height="2.6" rx="1.3" fill="#cfc7f7"/>
+     <circle cx="35" cy="34" r="7" fill="#2cc489" stroke="#fff" stroke-width="2"/>
+     <path d="M31.8 34l2.2 2.2 4-4.2" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+};
+
+/**
+ * App-download landing page, 750×1334: logo, name, tagline and a phone mock-up. The page covers the screen with it
+ * (top centre), so the content keeps 70 px from each side for tall phones, and the bottom 230 px stay calm for the button.
+ */
+const download = (() => {
+  const W = 750;
+  const H = 1334;
+  const logoInner = logo.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
+  const row = (y, price, name, spec) => `
+    <rect x="20" y="${y}" width="260" height="64" rx="10" fill="#fff"/>
+    <rect x="30" y="${y + 8}" width="48" height="48" rx="8" fill="#1c2431"/>
+    <path d="M34 ${y + 48}l6-12 9-4 9 2 9-3 7 10-3 9H36z" fill="#3b5478"/><path d="M40 ${y + 36}l9-4 3 9-11 4z" fill="#6f89ad"/><path d="M58 ${y + 34}l9-3 7 10-12-1z" fill="#4d678c"/>
+    <text x="88" y="${y + 26}" font-family="${FONT}" font-size="15" fill="${DARK}">${name}</text>
+    <text x="88" y="${y + 46}" font-family="${FONT}" font-size="11" fill="${GREY}">${spec}</text>
+    <text x="268" y="${y + 46}" font-family="${FONT}" font-size="16" font-weight="bold" fill="#e0413a" text-anchor="end">¥${price}</text>`;
+  const entry = (x, c, label) => `<rect x="${x}" y="262" width="40" height="40" rx="12" fill="${c}"/><rect x="${x + 12}" y="274" width="16" height="16" rx="4" fill="#fff" opacity=".9"/>
+    <text x="${x + 20}" y="320" font-family="${FONT}" font-size="11" fill="${DARK}" text-anchor="middle">${label}</text>`;
+  const screen = `
+    <rect width="300" height="600" fill="#f3f5f8"/>
+    <rect width="300" height="92" fill="${PRIMARY}"/>
+    <text x="20" y="22" font-family="${FONT}" font-size="12" fill="#fff">9:41</text>
+    <rect x="254" y="12" width="26" height="11" rx="3" fill="none" stroke="#fff" stroke-width="1.5"/><rect x="257" y="15" width="17" height="5" rx="1" fill="#fff"/>
+    <text x="150" y="62" font-family="${FONT}" font-size="18" font-weight="bold" fill="#fff" text-anchor="middle">澜汐煤炭</text>
+    <rect x="20" y="108" width="260" height="130" rx="12" fill="url(#dlBanner)"/>
+    <text x="36" y="150" font-family="${FONT}" font-size="20" font-weight="bold" fill="#fff">优质动力煤</text>
+    <text x="36" y="176" font-family="${FONT}" font-size="13" fill="#fff" opacity=".9">源头直供 · 百家矿企在线</text>
+    <rect x="36" y="192" width="76" height="26" rx="13" fill="#fff"/><text x="74" y="210" font-family="${FONT}" font-size="12" fill="#d86e00" text-anchor="middle">立即查看</text>
+    <path d="M190 238l14-30 22-10 20 6 18-8 16 26v16z" fill="#1c2431"/><path d="M204 208l22-10 6 22-24 6z" fill="#4d678c"/><path d="M246 204l18-8 16 26-26-4z" fill="#3b5478"/>
+    ${entry(30, '#3d7bd9', '筛选煤种')}${entry(100, '#1fb39a', '联系客服')}${entry(170, '#f39a2b', '商家入驻')}${entry(240, '#7a67ee', '实名认证')}
+    <text x="20" y="356" font-family="${FONT}" font-size="15" font-weight="bold" fill="${DARK}">今日推荐</text>
+    <rect x="20" y="364" width="30" height="3" rx="1.5" fill="${ACCENT}"/>
+    ${row(380, '860/吨', '山西 5500 动力煤', '块煤 · 硫分 0.6%')}${row(454, '1180/吨', '晋城 无烟洗中块', '块煤 · 硫分 0.4%')}${row(528, '720/吨', '鄂尔多斯 末煤', '末煤 · 热值 5000')}`;
+  return svg(
+    W,
+    H,
+    `
+  <defs>
+    <linearGradient id="dlBg" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#142a47"/><stop offset=".55" stop-color="${PRIMARY}"/><stop offset="1" stop-color="#24456e"/>
+    </linearGradient>
+    <radialGradient id="dlGlow" cx=".5" cy=".5" r=".5">
+      <stop offset="0" stop-color="${ACCENT}" stop-opacity=".45"/><stop offset="1" stop-color="${ACCENT}" stop-opacity="0"/>
+    </radialGradient>
+    <linearGradient id="dlBanner" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#f7a541"/><stop offset="1" stop-color="#e9801a"/>
+    </linearGradient>
+    <linearGradient id="dlFrame" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#3b4a5e"/><stop offset="1" stop-color="#10161f"/>
+    </linearGradient>
+    <clipPath id="dlScreen"><rect width="300" height="600" rx="30"/></clipPath>
+  </defs>
+  <rect width="${W}" height="${H}" fill="url(#dlBg)"/>
+  <circle cx="375" cy="190" r="260" fill="url(#dlGlow)"/>
+  <circle cx="660" cy="120" r="90" fill="#fff" opacity=".04"/><circle cx="80" cy="560" r="140" fill="#fff" opacity=".035"/>
+  <path d="M0 760 Q 375 640 750 760 V1334 H0z" fill="#fff" opacity=".04"/>
+  <rect x="287" y="80" width="176" height="176" rx="42" fill="#fff" opacity=".1"/>
+  <svg x="303" y="96" width="144" height="144" viewBox="0 0 120 120">${logoInner}</svg>
+  <text x="375" y="330" font-family="${FONT}" font-size="76" font-weight="bold" fill="#fff" text-anchor="middle" letter-spacing="12">澜汐</text>
+  <text x="375" y="392" font-family="${FONT}" font-size="34" fill="#fff" fill-opacity=".88" text-anchor="middle" letter-spacing="6">煤炭交易 一手掌握</text>
+  <rect x="305" y="418" width="140" height="4" rx="2" fill="${ACCENT}"/>
+  <g transform="translate(225 470)">
+    <rect x="-14" y="-14" width="328" height="628" rx="44" fill="url(#dlFrame)"/>
+    <rect x="-10" y="-10" width="320" height="620" rx="40" fill="none" stroke="#5f7189" stroke-width="2"/>
+    <g clip-path="url(#dlScreen)">${screen}</g>
+    <rect x="110" y="6" width="80" height="18" rx="9" fill="#10161f"/>
+  </g>
+  <g transform="translate(492 640) rotate(6)">
+    <rect width="170" height="96" rx="16" fill="#fff"/>
+    <text x="18" y="34" font-family="${FONT}" font-size="16" fill="${GREY}">今日煤价</text>
+    <text x="18" y="72" font-family="${FONT}" font-size="28" font-weight="bold" fill="#e0413a">+2.3%</text>
+    <path d="M112 70l14-14 10 8 18-22" fill="none" stroke="#e0413a" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
+  </g>
+  <g transform="translate(96 890) rotate(-6)">
+    <rect width="180" height="84" rx="16" fill="#fff"/>
+    <circle cx="40" cy="42" r="22" fill="#2cc489"/><path d="M30 42l7 7 13-14" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
+    <text x="74" y="38" font-family="${FONT}" font-size="17" font-weight="bold" fill="${DARK}">实名认证</text>
+    <text x="74" y="62" font-family="${FONT}" font-size="14" fill="${GREY}">交易有保障</text>
+  </g>`,
+  );
+})();
+
 const artwork = [
   ['icons/back.png', back(DARK), 24, 24, 3],
   ['icons/back-white.png', back('#ffffff'), 24, 24, 3],
@@ -161,6 +337,9 @@ const artwork = [
   ['nodata.png', nodata, 240, 180, 2],
   ['logo/app-logo.png', logo, 120, 120, 2],
   ['user.png', avatar, 80, 80, 2],
+  ['icons/buzhou.png', steps, 345, 75, 2],
+  ...Object.entries(cards).map(([name, source]) => [`icons/card-${name}.png`, source, 48, 48, 3]),
+  ['images/download.webp', download, 750, 1334, 1],
 ];
 
 const browser = await chromium.launch({
@@ -173,10 +352,28 @@ try {
     if (!contexts.has(scale)) contexts.set(scale, await browser.newContext({ deviceScaleFactor: scale }));
     const page = await contexts.get(scale).newPage();
     await page.setViewportSize({ width: w, height: h });
-    await page.setContent(`<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>${source}`);
     const out = join(OUT, file);
     await mkdir(dirname(out), { recursive: true });
-    await page.locator('svg').screenshot({ path: out, omitBackground: true });
+    if (file.endsWith('.webp')) {
+      const data = await page.evaluate(
+        async ({ source, width, height, scale: k }) => {
+          const img = new Image();
+          img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(source);
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = width * k;
+          canvas.height = height * k;
+          canvas.getContext('2d').drawImage(img, 0, 0, canvas.width, canvas.height);
+          const url = canvas.toDataURL('image/webp', 0.9);
+          return url.slice(url.indexOf(',') + 1);
+        },
+        { source, width: w, height: h, scale },
+      );
+      await writeFile(out, Buffer.from(data, 'base64'));
+    } else {
+      await page.setContent(`<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>${source}`);
+      await page.locator('svg').screenshot({ path: out, omitBackground: true });
+    }
     await page.close();
     console.log(`${file}  ${w * scale}×${h * scale}`);
   }
