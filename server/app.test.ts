@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readSettings } from './app.ts';
@@ -156,6 +156,20 @@ describe('serving the client', () => {
     for (const url of ['/storage/task/20250101/nothing.png', '/storage/task/', '/storage/../lanxi.sqlite']) {
       expect((await h.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
     }
+  });
+
+  it.each([
+    ['a hashed client file', '/assets/app.js', 'public, max-age=31536000, immutable'],
+    ['index.html', '/index.html', 'no-cache'],
+    ['the history fallback', '/pages/userHome/userHome', 'no-cache'],
+    ['a stored file', '/storage/task/20250101/a.png', 'public, max-age=86400'],
+  ])('lets browsers cache %s as it should', async (_label, url, cacheControl) => {
+    await withClient();
+    await mkdir(path.join(h.dataDir, 'storage', 'task', '20250101'), { recursive: true });
+    await writeFile(path.join(h.dataDir, 'storage', 'task', '20250101', 'a.png'), 'png');
+    const res = await h.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
   it('reads an empty JSON body as no fields and refuses malformed JSON with 400', async () => {

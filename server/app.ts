@@ -7,6 +7,7 @@ import path from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { openDb, type Db } from './db/index.ts';
 import { seed } from './db/seed.ts';
+import { copySeedPictures } from './db/seed/pictures.ts';
 import './http/context.ts';
 import { errorHandler } from './http/errors.ts';
 import { ticketGuard, ticketRoutes } from './http/ticket.ts';
@@ -26,8 +27,20 @@ const isClientRoute = (p: string) => p === '/' || p === '/index.html' || p.start
 /** Folders are never listed nor answered; "/" falls through to the history fallback. */
 const isFilePath = (p: string) => !p.endsWith('/');
 
+/** Uploads get fresh names and seed pictures change rarely, so stored files may be cached for a day. */
+const STORAGE_MAX_AGE_MS = 24 * 3600 * 1000;
+
+/** Built files carry a content hash in their names under assets/; index.html must be revalidated. */
+function clientCacheControl(relative: string): string | undefined {
+  const p = relative.split(path.sep).join('/');
+  if (p.startsWith('assets/')) return 'public, max-age=31536000, immutable';
+  if (p === 'index.html') return 'no-cache';
+  return undefined;
+}
+
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   mkdirSync(storageDir(settings), { recursive: true });
+  copySeedPictures(storageDir(settings));
   const { db } = openDb(dbFile(settings), { seed });
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
@@ -77,6 +90,7 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
   );
 
   await app.register(operatorConsole, { modules });
+  for (const m of modules) if (m.root) await app.register(m.root);
 
   await app.register(fastifyStatic, {
     root: storageDir(settings),
@@ -84,6 +98,7 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
     decorateReply: false,
     index: false,
     allowedPath: isFilePath,
+    maxAge: STORAGE_MAX_AGE_MS,
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
 
@@ -94,6 +109,10 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
     decorateReply: false,
     index: false,
     allowedPath: isFilePath,
+    setHeaders: (reply, file) => {
+      const cacheControl = clientCacheControl(path.relative(settings.clientDir, file));
+      if (cacheControl) reply.header('cache-control', cacheControl);
+    },
   });
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {

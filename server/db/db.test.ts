@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDb, type Db } from './index.ts';
+import { SHOPS } from './seed/data/merchants.ts';
 import { DEMO_ACCOUNTS, seed } from './seed.ts';
 
 const MIGRATIONS = fileURLToPath(new URL('./migrations/', import.meta.url));
@@ -44,7 +45,8 @@ describe('openDb', () => {
     expect(second.applied).toEqual([]);
     expect(seedSpy).toHaveBeenCalledTimes(1);
     const { n } = second.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-    expect(n).toBe(DEMO_ACCOUNTS.length);
+    const accounts = new Set([...DEMO_ACCOUNTS.map((a) => a.mobile), ...SHOPS.map((s) => s.owner.mobile)]);
+    expect(n).toBe(accounts.size);
   });
 
   it('applies a migration added later, in name order, on the next open', async () => {

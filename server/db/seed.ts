@@ -1,6 +1,7 @@
 import type { Db } from './index.ts';
 import { createShop, createUser, parseMoney, type UserKind } from '../domain/accounts.ts';
 import { hashPasswordSync } from '../http/secrets.ts';
+import { seedCatalogue } from './seed/catalogue.ts';
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'lanxi123';
@@ -29,7 +30,13 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   },
 ];
 
+/** A fresh database's content: the demo accounts, then the marketplace around them. */
 export function seed(db: Db): void {
+  seedAccounts(db);
+  seedCatalogue(db);
+}
+
+function seedAccounts(db: Db): void {
   let agentId: number | null = null;
   for (const a of DEMO_ACCOUNTS) {
     const user = createUser(db, {

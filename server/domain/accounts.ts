@@ -70,6 +70,9 @@ export const DEFAULT_NOTIFICATION_SECONDS = 5;
 /** Chat identity of a customer-service agent; the client recognises agents by "customer". */
 export const customerChatId = (agentId: number) => `customer_${agentId}`;
 
+/** Chat identity of a shop, the `target_id` buyers open a merchant chat with. */
+export const merchantChatId = (shopId: number) => `shop_${shopId}`;
+
 /** Cents as text with two decimals: 1285000 → "12850.00". */
 export function formatMoney(cents: number): string {
   const sign = cents < 0 ? '-' : '';

@@ -30,6 +30,11 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, scryptSync(password, salt, KEY_LENGTH, SCRYPT));
 }
 
+/** A hash in the stored format that no password matches: for accounts nobody signs in to. */
+export function unusablePasswordHash(): string {
+  return encode(randomBytes(16), randomBytes(KEY_LENGTH));
+}
+
 export function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   return new Promise((resolve, reject) => {

@@ -148,7 +148,7 @@ describe('merchant sign-in', () => {
     expect(res.json().shop).toEqual({
       id: expect.any(Number),
       merchant_name: '晋北煤业旗舰店',
-      merchant_logo: '',
+      merchant_logo: '/storage/seed/shop-logo-01.webp',
       money: '12850.00',
       notification_seconds: 5,
       mobile: '13800000003',

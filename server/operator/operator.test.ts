@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SHOPS } from '../db/seed/data/merchants.ts';
+import { DEMO_ACCOUNTS } from '../db/seed.ts';
 import { fieldErrors, OPERATOR_TOKEN, startServer, type Harness } from '../test/harness.ts';
 import { recordOutbox } from './outbox.ts';
 
@@ -51,8 +53,9 @@ describe('operator token', () => {
 describe('users', () => {
   it('lists every account without password hashes, or one by phone', async () => {
     const all = (await h.operator('GET', '/operator/api/users')).json().users;
+    const shopOwners = SHOPS.map((s) => s.owner.mobile).filter((m) => !DEMO_ACCOUNTS.some((a) => a.mobile === m));
     expect(all.map((u: { mobile: string }) => u.mobile).sort()).toEqual(
-      ['13800000001', '13800000002', '13800000003', '13800000009'],
+      ['13800000001', '13800000002', '13800000003', '13800000009', ...shopOwners].sort(),
     );
     expect(JSON.stringify(all)).not.toMatch(/password|scrypt/);
     const one = (await h.operator('GET', '/operator/api/users?mobile=13800000002')).json().users;

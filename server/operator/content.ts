@@ -1,0 +1,93 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import {
+  allArticles,
+  appRelease,
+  createArticle,
+  deleteArticle,
+  findArticle,
+  isDownloadAddress,
+  setAppRelease,
+  updateArticle,
+  VERSION_NAME,
+  type AppRelease,
+  type Article,
+} from '../domain/content.ts';
+import { bodyOf, text, wholeNumber } from '../http/fields.ts';
+import { done, notFound, refuse, type FieldErrors } from '../http/reply.ts';
+
+const TITLE_MAX = 50;
+const CONTENT_MAX = 100_000;
+
+function articleParam(request: FastifyRequest): Article {
+  const id = wholeNumber((request.params as { id?: string }).id);
+  const article = id === null ? undefined : findArticle(request.server.db, id);
+  if (!article) throw notFound('公告不存在');
+  return article;
+}
+
+/** Checks the title and content fields that are present (all of them when `required`). */
+function articleFields(body: Record<string, unknown>, required: boolean) {
+  const errors: FieldErrors = {};
+  const changes: { title?: string; content?: string } = {};
+  if (required || body.title !== undefined) {
+    const title = text(body.title);
+    if (!title) errors.title = ['请输入公告标题'];
+    else if (title.length > TITLE_MAX) errors.title = [`公告标题不能超过 ${TITLE_MAX} 个字`];
+    else changes.title = title;
+  }
+  if (required || body.content !== undefined) {
+    const content = typeof body.content === 'string' ? body.content : '';
+    if (!content.trim()) errors.content = ['请输入公告内容'];
+    else if (content.length > CONTENT_MAX) errors.content = ['公告内容过长'];
+    else changes.content = content;
+  }
+  return { errors, changes };
+}
+
+export const contentOperatorRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  app.get('/app-version', async () => appRelease(db));
+
+  app.patch('/app-version', async (request, reply) => {
+    const body = bodyOf(request);
+    const errors: FieldErrors = {};
+    const changes: Partial<AppRelease> = {};
+    if (body.android_version_number !== undefined) {
+      const v = text(body.android_version_number);
+      if (!VERSION_NAME.test(v)) errors.android_version_number = ['版本号须为以点分隔的数字，例如 1.0.7'];
+      else changes.android_version_number = v;
+    }
+    if (body.app_download_url !== undefined) {
+      const url = text(body.app_download_url);
+      if (!isDownloadAddress(url)) errors.app_download_url = ['下载地址须为以 / 开头的路径或 http(s) 网址'];
+      else changes.app_download_url = url;
+    }
+    if (body.android_version_number === undefined && body.app_download_url === undefined) {
+      errors.android_version_number = ['请填写版本号或下载地址'];
+    }
+    if (Object.keys(errors).length > 0) return refuse(reply, errors);
+    return done('已保存', setAppRelease(db, changes));
+  });
+
+  app.get('/articles', async () => ({ articles: allArticles(db) }));
+
+  app.post('/articles', async (request, reply) => {
+    const { errors, changes } = articleFields(bodyOf(request), true);
+    if (Object.keys(errors).length > 0) return refuse(reply, errors);
+    return done('已发布', { article: createArticle(db, { title: changes.title!, content: changes.content! }) });
+  });
+
+  app.patch('/articles/:id', async (request, reply) => {
+    const article = articleParam(request);
+    const { errors, changes } = articleFields(bodyOf(request), false);
+    if (Object.keys(errors).length > 0) return refuse(reply, errors);
+    return done('已保存', { article: updateArticle(db, article.id, changes)! });
+  });
+
+  app.delete('/articles/:id', async (request) => {
+    const article = articleParam(request);
+    deleteArticle(db, article.id);
+    return done('已删除', { id: article.id });
+  });
+};
