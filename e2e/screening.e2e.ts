@@ -1,0 +1,176 @@
+import type { Page, Response } from '@playwright/test';
+import { test, expect } from './fixtures.ts';
+
+const SCREENING = '/pages/userScreeningOfCoal/userScreeningOfCoal';
+const screen = (page: Page) => page.locator(`[data-screen="${SCREENING.slice(1)}"]`);
+const cards = (page: Page) => screen(page).locator('.lx-product-card');
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
+const isSearch = (r: Response) => r.url().endsWith('/api/user/search_goods');
+
+/** The fields of every product search the screen sends, in order. */
+function searches(page: Page): Record<string, unknown>[] {
+  const sent: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/user/search_goods')) sent.push(JSON.parse(r.postData() || '{}'));
+  });
+  return sent;
+}
+
+/** Scrolls to the end of the page in two strokes, as a finger would: close to the end, then to it. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const end = () => document.documentElement.scrollHeight - window.innerHeight;
+    window.scrollTo(0, Math.max(0, end() - 400));
+    await frames();
+    window.scrollTo(0, end());
+    await frames();
+  });
+}
+
+async function totalOf(response: Promise<Response>): Promise<number> {
+  return Number((await (await response).json()).data.total);
+}
+
+/** Opens a region picker, turns it to `name` and confirms; answers the total of the search it starts. */
+async function pick(page: Page, level: 'province' | 'city' | 'area', name: string): Promise<number> {
+  await screen(page).locator(`[data-level="${level}"]`).click();
+  const sheet = page.locator('.lx-sheet');
+  await sheet.locator('.van-picker-column__item', { hasText: name }).first().click();
+  await expect(sheet.locator('.van-picker-column__item--selected')).toHaveText(name);
+  const answer = page.waitForResponse(isSearch);
+  await sheet.getByRole('button', { name: '确认' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(screen(page).locator(`[data-level="${level}"]`)).toHaveText(name);
+  const total = await totalOf(answer);
+  await expect(screen(page).locator('.results-count')).toHaveText(`共 ${total} 件商品`);
+  return total;
+}
+
+test.describe('coal screening', () => {
+  test('opened without a text: every product, asked for with no fields at all', async ({ page }) => {
+    const sent = searches(page);
+    const first = page.waitForResponse(isSearch);
+    await page.goto(SCREENING);
+    const total = await totalOf(first);
+    expect(total).toBeGreaterThan(10);
+    await expect(cards(page)).toHaveCount(10);
+    await expect(screen(page).locator('.results-count')).toHaveText(`共 ${total} 件商品`);
+    await expect(cards(page).first()).toContainText('官方自营商家');
+    await expect(cards(page).first()).toContainText(/煤炭杂质含量: .*%/);
+    await expect(cards(page).first()).toContainText(/低位发热量: \d+ kCal/);
+    expect(sent).toEqual([{}]);
+    await expect(screen(page).getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(screen(page).locator('[data-level]')).toHaveText(['请选择省', '请选择市', '请选择区']);
+  });
+
+  for (const [how, open] of [
+    ['typed', async (page: Page) => {
+      await page.goto(SCREENING);
+      await expect(cards(page)).toHaveCount(10);
+      const box = screen(page).getByPlaceholder('动力煤');
+      await box.fill('动力煤');
+      await box.press('Enter');
+    }],
+    ['from the address', async (page: Page) => page.goto(`${SCREENING}?text=${encodeURIComponent('动力煤')}`)],
+  ] as const) {
+    test(`a search for 动力煤 (${how}) lists only matching products`, async ({ page }) => {
+      const sent = searches(page);
+      const answer = page.waitForResponse((r) => isSearch(r) && JSON.parse(r.request().postData() || '{}').name === '动力煤');
+      await open(page);
+      const total = await totalOf(answer);
+      expect(total).toBeGreaterThan(0);
+      await expect(screen(page).getByPlaceholder('动力煤')).toHaveValue('动力煤');
+      await expect(screen(page).locator('.results-count')).toHaveText(`共 ${total} 件商品`);
+      await expect(cards(page)).toHaveCount(Math.min(10, total));
+      for (const title of await screen(page).locator('.lx-product-card__title').allTextContents()) expect(title).toContain('动力煤');
+      expect(sent.at(-1)).toEqual({
+        province_id: '',
+        city_id: '',
+        area_id: '',
+        type_id: '',
+        one_category_id: '',
+        two_category_id: '',
+        page: 1,
+        name: '动力煤',
+      });
+    });
+  }
+
+  test('province, city and district narrow the grid step by step; "全部" lists everything again', async ({ page }) => {
+    const sent = searches(page);
+    const first = page.waitForResponse(isSearch);
+    await page.goto(SCREENING);
+    const all = await totalOf(first);
+    const province = await pick(page, 'province', '山西省');
+    const city = await pick(page, 'city', '朔州市');
+    const area = await pick(page, 'area', '平鲁区');
+    expect(all).toBeGreaterThan(province);
+    expect(province).toBeGreaterThan(city);
+    expect(city).toBeGreaterThan(area);
+    expect(area).toBeGreaterThan(0);
+    await expect(cards(page)).toHaveCount(area);
+    expect(sent.slice(1).map((f) => [f.province_id, f.city_id, f.area_id])).toEqual([
+      [140000, '', ''],
+      [140000, 140600, ''],
+      [140000, 140600, 140603],
+    ]);
+
+    const again = page.waitForResponse(isSearch);
+    await screen(page).getByRole('button', { name: '全部' }).click();
+    expect(await totalOf(again)).toBe(all);
+    expect(sent.at(-1)).toEqual({});
+    await expect(screen(page).locator('[data-level]')).toHaveText(['请选择省', '请选择市', '请选择区']);
+  });
+
+  test('city before a province and district before a city are refused with a hint', async ({ page }) => {
+    const sent = searches(page);
+    await page.goto(SCREENING);
+    await expect(cards(page)).toHaveCount(10);
+    await screen(page).locator('[data-level="city"]').click();
+    await expect(toast(page, '请先选择省地址')).toBeVisible();
+    await screen(page).locator('[data-level="area"]').click();
+    await expect(toast(page, '请先选择市地址')).toBeVisible();
+    await expect(page.locator('.lx-sheet')).toHaveCount(0);
+    await expect(toast(page, '请先选择市地址')).toBeHidden();
+    await pick(page, 'province', '内蒙古自治区');
+    await screen(page).locator('[data-level="area"]').click();
+    await expect(toast(page, '请先选择市地址')).toBeVisible();
+    expect(sent).toHaveLength(2);
+  });
+
+  test('a search that finds nothing shows the empty placeholder', async ({ page }) => {
+    await page.goto(SCREENING);
+    await expect(cards(page)).toHaveCount(10);
+    const box = screen(page).getByPlaceholder('动力煤');
+    await box.fill('不存在的煤种');
+    await screen(page).getByRole('button', { name: '搜索', exact: true }).click();
+    await expect(screen(page).getByText('暂无相关商品')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+  });
+
+  test('scrolling to the end loads every page of the search, then says there is no more', async ({ page }) => {
+    const sent = searches(page);
+    const first = page.waitForResponse(isSearch);
+    await page.goto(SCREENING);
+    const total = await totalOf(first);
+    const lastPage = Math.ceil(total / 10);
+    for (let n = 2; n <= lastPage; n++) {
+      await scrollToEnd(page);
+      await expect(cards(page)).toHaveCount(Math.min(n * 10, total));
+    }
+    // the unfiltered search's later pages carry every field, empty
+    expect(sent[1]).toEqual({ province_id: '', city_id: '', area_id: '', type_id: '', one_category_id: '', two_category_id: '', page: 2, name: '' });
+    await scrollToEnd(page);
+    await expect(toast(page, '暂无更多')).toBeVisible();
+    expect(sent).toHaveLength(lastPage);
+  });
+
+  test('a card opens its product', async ({ page }) => {
+    await page.goto(SCREENING);
+    const title = await screen(page).locator('.lx-product-card__title').first().textContent();
+    await cards(page).first().click();
+    await expect(page).toHaveURL(/\/pages\/userMerchandiseDetail\/userMerchandiseDetail\?id=\d+$/);
+    await expect(page.locator('[data-screen="pages/userMerchandiseDetail/userMerchandiseDetail"] .title')).toHaveText(title!);
+  });
+});
