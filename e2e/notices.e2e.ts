@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures.ts';
+
+const list = (page: Page) => page.locator('[data-screen="pages/userNotice/userNotice"]');
+const detail = (page: Page) => page.locator('[data-screen="pages/userNoticeDetail/userNoticeDetail"]');
+const cards = (page: Page) => list(page).locator('.notice-card');
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
+
+/** Scrolls to the end of the page in two strokes, as a finger would: close to the end, then to it. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const end = () => document.documentElement.scrollHeight - window.innerHeight;
+    window.scrollTo(0, Math.max(0, end() - 400));
+    await frames();
+    window.scrollTo(0, end());
+    await frames();
+  });
+}
+
+const FORMATTED =
+  '<p>本平台将于<b>周六 22:00</b>起停机维护。</p><ul><li>订单查询暂停</li><li>支付暂停</li></ul>' +
+  '<img src=x onerror="window.__pwned=1"><p><a href="javascript:window.__pwned=2">点此</a></p>';
+
+test.describe('notices', () => {
+  test('the list shows the notices newest first with their time; a card opens the formatted notice', async ({ page, operator }) => {
+    const { article } = await operator.post('/articles', { title: '系统维护公告', content: FORMATTED });
+    await page.goto('/');
+    await page.locator('.ticker').click();
+    await expect(page).toHaveURL(/\/pages\/userNotice\/userNotice$/);
+    await expect(page.getByRole('heading', { name: '公告列表' })).toBeVisible();
+    const first = cards(page).first();
+    await expect(first.locator('.notice-title')).toHaveText('系统维护公告');
+    await expect(first.locator('.notice-time')).toHaveText(article.created_at);
+    await expect(first).toContainText('查看详情');
+
+    await first.click();
+    await expect(page).toHaveURL(new RegExp(`/pages/userNoticeDetail/userNoticeDetail\\?id=${article.id}$`));
+    await expect(page.getByRole('heading', { name: '公告详情' })).toBeVisible();
+    await expect(detail(page).locator('.article-title')).toHaveText('系统维护公告');
+    await expect(detail(page).getByText(`发布时间：${article.created_at}`)).toBeVisible();
+    const body = detail(page).locator('.lx-rich-text');
+    await expect(body.locator('b')).toHaveText('周六 22:00');
+    await expect(body.locator('li')).toHaveText(['订单查询暂停', '支付暂停']);
+    // the injected handler and script address are gone
+    await expect(body.locator('img')).toHaveCount(1);
+    expect(await body.locator('img').getAttribute('onerror')).toBeNull();
+    expect(await body.locator('a').getAttribute('href')).toBeNull();
+    await body.locator('a').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+    await expect(page).toHaveURL(/userNoticeDetail/);
+  });
+
+  test('a notice opened by its address renders on its own', async ({ page, operator }) => {
+    const { article } = await operator.post('/articles', { title: '春节放假安排', content: '<h3>放假时间</h3><ol><li>除夕</li><li>初一</li></ol>' });
+    await page.goto(`/pages/userNoticeDetail/userNoticeDetail?id=${article.id}`);
+    await expect(detail(page).locator('.article-title')).toHaveText('春节放假安排');
+    await expect(detail(page).locator('.lx-rich-text h3')).toHaveText('放假时间');
+    await expect(detail(page).locator('.lx-rich-text ol li')).toHaveCount(2);
+  });
+
+  test('the list pages on scrolling and ends with "暂无更多"', async ({ page, operator }) => {
+    const now = await operator.get('/articles');
+    const have = Number(now.articles?.length ?? now.total ?? 0);
+    for (let i = have; i < 23; i++) await operator.post('/articles', { title: `平台公告 第${i + 1}号`, content: `<p>第${i + 1}号公告正文</p>` });
+    const pages: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/article_list')) pages.push(JSON.parse(r.postData() || '{}').page);
+    });
+    const first = page.waitForResponse((r) => r.url().endsWith('/api/article_list'));
+    await page.goto('/pages/userNotice/userNotice');
+    const total = Number((await (await first).json()).list.total);
+    expect(total).toBeGreaterThanOrEqual(23);
+    await expect(cards(page)).toHaveCount(10);
+    const lastPage = Math.ceil(total / 10);
+    for (let n = 2; n <= lastPage; n++) {
+      await scrollToEnd(page);
+      await expect(cards(page)).toHaveCount(Math.min(n * 10, total));
+    }
+    await scrollToEnd(page);
+    await expect(toast(page, '暂无更多')).toBeVisible();
+    expect(pages).toEqual(Array.from({ length: lastPage }, (_, i) => i + 1));
+  });
+
+  test('without notices the list shows the placeholder and the home has no ticker', async ({ page, operator }) => {
+    const { articles } = await operator.get('/articles');
+    for (const a of articles) await operator.call('DELETE', `/articles/${a.id}`);
+    await page.goto('/pages/userNotice/userNotice');
+    await expect(list(page).getByText('暂无公告')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await page.goto('/');
+    await expect(page.locator('.lx-product-row').first()).toBeVisible();
+    await expect(page.locator('.ticker')).toHaveCount(0);
+  });
+});
