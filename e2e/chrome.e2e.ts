@@ -5,7 +5,7 @@ const visibleScreen = (page: import('@playwright/test').Page) => page.locator('[
 test.describe('tab bars', () => {
   test('tabs restart the stack on their screen, the active one too', async ({ page, signIn }) => {
     await signIn(page, DEMO.certified);
-    await page.getByRole('button', { name: '客服' }).click();
+    await page.getByRole('button', { name: '客服', exact: true }).click();
     await expect(page).toHaveURL(/\/pages\/userService\/userService$/);
     await expect(visibleScreen(page).locator('[aria-current=page]')).toHaveText('客服');
     await page.getByRole('button', { name: '我的' }).click();
@@ -34,7 +34,7 @@ test.describe('tab bars', () => {
 
   test('signed out, a tab that needs login opens the login screen', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: '客服' }).click();
+    await page.getByRole('button', { name: '客服', exact: true }).click();
     await expect(page).toHaveURL(/\/pages\/login\/login$/);
   });
 });

@@ -58,7 +58,7 @@ test.describe('access guard and page stack', () => {
 
   test('signing in from a guarded tab leaves one home screen; back from it leaves the app', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: '客服' }).click();
+    await page.getByRole('button', { name: '客服', exact: true }).click();
     await expect(page).toHaveURL(/\/pages\/login\/login$/);
     await page.getByPlaceholder('请输入手机号').fill(DEMO.certified);
     await page.getByPlaceholder('请输入密码').fill('lanxi123');

@@ -336,9 +336,12 @@ const artwork = [
   ]),
   ['nodata.png', nodata, 240, 180, 2],
   ['logo/app-logo.png', logo, 120, 120, 2],
+  // the splash screen's copy: a fraction of the PNG's bytes on the first load
+  ['logo/app-logo.webp', logo, 120, 120, 2],
+  ['logo/favicon.png', logo, 32, 32, 2],
   ['user.png', avatar, 80, 80, 2],
   ['icons/buzhou.png', steps, 345, 75, 2],
-  ...Object.entries(cards).map(([name, source]) => [`icons/card-${name}.png`, source, 48, 48, 3]),
+  ...Object.entries(cards).map(([name, source]) => [`icons/card-${name}.png`, source, 48, 48, 2]),
   ['images/download.webp', download, 750, 1334, 1],
 ];
 
@@ -354,9 +357,11 @@ try {
     await page.setViewportSize({ width: w, height: h });
     const out = join(OUT, file);
     await mkdir(dirname(out), { recursive: true });
-    if (file.endsWith('.webp')) {
+    // WebP files, and PNGs drawn smaller than their source, are rendered through a canvas
+    if (file.endsWith('.webp') || file === 'logo/favicon.png') {
+      const type = file.endsWith('.webp') ? 'image/webp' : 'image/png';
       const data = await page.evaluate(
-        async ({ source, width, height, scale: k }) => {
+        async ({ source, width, height, scale: k, type }) => {
           const img = new Image();
           img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(source);
           await img.decode();
@@ -364,10 +369,10 @@ try {
           canvas.width = width * k;
           canvas.height = height * k;
           canvas.getContext('2d').drawImage(img, 0, 0, canvas.width, canvas.height);
-          const url = canvas.toDataURL('image/webp', 0.9);
+          const url = canvas.toDataURL(type, 0.9);
           return url.slice(url.indexOf(',') + 1);
         },
-        { source, width: w, height: h, scale },
+        { source, width: w, height: h, scale, type },
       );
       await writeFile(out, Buffer.from(data, 'base64'));
     } else {

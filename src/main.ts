@@ -14,6 +14,8 @@ import './components/theme.css';
 import './app.css';
 
 const services = createServices();
+// the entry screen's first calls need a ticket: ask for it while the screen's code loads
+services.request.prefetchTicket();
 
 // 1–2. the messaging client exists; a stored buyer reconnects
 if (Session.user()) services.common.establishGoEasyLink('user');

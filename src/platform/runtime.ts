@@ -42,6 +42,9 @@ export const runtime = {
   distanceToEnd(): number {
     return document.documentElement.scrollHeight - window.scrollY - window.innerHeight;
   },
+  contentHeight(): number {
+    return document.documentElement.scrollHeight;
+  },
   onScroll(cb: () => void): () => void {
     window.addEventListener('scroll', cb, { passive: true });
     return () => window.removeEventListener('scroll', cb);

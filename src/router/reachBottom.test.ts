@@ -5,9 +5,11 @@ import { findRouteByName } from './routes';
 
 function setup() {
   let distance = 500;
+  let height = 2000;
   let listener: () => void = () => undefined;
   const view = {
     distanceToEnd: () => distance,
+    contentHeight: () => height,
     onScroll: (cb: () => void) => {
       listener = cb;
       return () => (listener = () => undefined);
@@ -20,7 +22,11 @@ function setup() {
     distance = to;
     listener();
   };
-  return { scroll, stop, screen, setTop: (s: ScreenContext) => (top = s), get top() { return top; } };
+  const grow = (by: number) => {
+    height += by;
+    distance += by;
+  };
+  return { scroll, grow, stop, screen, setTop: (s: ScreenContext) => (top = s), get top() { return top; } };
 }
 
 describe('reach bottom', () => {
@@ -36,6 +42,18 @@ describe('reach bottom', () => {
     expect(hook).toHaveBeenCalledTimes(1);
     t.scroll(300); // the page grew or the user scrolled back
     t.scroll(20);
+    expect(hook).toHaveBeenCalledTimes(2);
+  });
+
+  it('after the page has grown, a jump straight back to the end fires again', () => {
+    const t = setup();
+    const hook = vi.fn();
+    t.top.hooks.reachBottom.push(hook);
+    t.scroll(0);
+    t.grow(1200); // the next page arrived; no scroll event in between
+    t.scroll(0);
+    expect(hook).toHaveBeenCalledTimes(2);
+    t.scroll(0); // same height: no repeat
     expect(hook).toHaveBeenCalledTimes(2);
   });
 

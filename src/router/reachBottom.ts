@@ -5,6 +5,7 @@ export const REACH_BOTTOM_DISTANCE = 50;
 
 export interface ScrollView {
   distanceToEnd(): number;
+  contentHeight(): number;
   onScroll(cb: () => void): () => void;
 }
 
@@ -15,6 +16,7 @@ export interface ScrollView {
 export function watchReachBottom(top: () => ScreenContext | undefined, view: ScrollView): () => void {
   let armed = true;
   let lastTop: ScreenContext | undefined;
+  let heightWhenFired = 0;
   return view.onScroll(() => {
     const screen = top();
     if (screen !== lastTop) {
@@ -26,8 +28,10 @@ export function watchReachBottom(top: () => ScreenContext | undefined, view: Scr
       armed = true;
       return;
     }
+    if (!armed && view.contentHeight() !== heightWhenFired) armed = true;
     if (!armed || !screen) return;
     armed = false;
+    heightWhenFired = view.contentHeight();
     for (const hook of screen.hooks.reachBottom) hook();
   });
 }

@@ -148,6 +148,18 @@ describe('ticket', () => {
     expect(success).toHaveBeenCalledTimes(1);
   });
 
+  it('a prefetched ticket serves the calls made while it is on its way', async () => {
+    const { layer, tickets, calls } = setup();
+    layer.prefetchTicket();
+    layer.bgPost(`${config.apiUrl}/a`, {}, {}, false);
+    await flush();
+    expect(tickets()).toHaveLength(1);
+    expect(calls()).toHaveLength(1);
+    layer.prefetchTicket(); // a stored valid ticket: nothing more is fetched
+    await flush();
+    expect(tickets()).toHaveLength(1);
+  });
+
   it('an answer without a ticket identifier is a failed fetch', async () => {
     const { layer, http, feedback } = setup();
     http.request.mockImplementation(async () => ok({ ticket_id: '', expiration: 60 }));

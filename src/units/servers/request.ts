@@ -232,6 +232,10 @@ export function createRequestLayer(deps: RequestDeps) {
   }
 
   return {
+    /** Starts fetching a ticket now, so that the first calls need not wait for it. */
+    prefetchTicket(): void {
+      obtainTicket().catch(() => undefined);
+    },
     post: flavour('POST', true, false),
     get: flavour('GET', true, false),
     put: flavour('PUT', true, false),
@@ -247,4 +251,4 @@ export function createRequestLayer(deps: RequestDeps) {
 }
 
 export type RequestLayer = ReturnType<typeof createRequestLayer>;
-export type FlavourName = Exclude<keyof RequestLayer, 'postFile'>;
+export type FlavourName = Exclude<keyof RequestLayer, 'postFile' | 'prefetchTicket'>;
