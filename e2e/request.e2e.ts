@@ -37,10 +37,10 @@ test.describe('request layer in the browser', () => {
 
   test('a ticket fetch that never answers ends in "获取凭证失败" within seconds; nothing is sent', async ({ page }) => {
     await page.clock.install();
+    await page.route('**/api/ticket', () => {}); // held forever, from the fetch made at start-up on
     await page.goto('/pages/login/login');
     const sent: string[] = [];
     page.on('request', (r) => r.url().includes('/api/user/') && sent.push(r.url()));
-    await page.route('**/api/ticket', () => {}); // held forever
     await fillLogin(page);
     await page.clock.runFor(7000);
     await expect(page.locator('.van-toast').getByText('获取凭证失败')).toBeVisible();

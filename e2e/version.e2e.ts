@@ -131,8 +131,9 @@ test.describe('download page', () => {
     const page = await phone(browser, standIn.url, WECHAT_UA);
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
+    const address = page.waitForResponse((r) => r.url().endsWith('/api/get_app_download_url'));
     await page.goto('/pages/download/download');
-    await page.waitForResponse((r) => r.url().endsWith('/api/get_app_download_url'));
+    await address;
     await page.getByRole('button', { name: '立即下载' }).click();
     await expect(page.locator('.van-toast').getByText('请使用浏览器打开此页面下载')).toBeVisible();
     await expect(page).toHaveURL(/\/pages\/download\/download$/);
