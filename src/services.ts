@@ -3,6 +3,7 @@ import { feedback } from '@/platform/feedback';
 import { pictures } from '@/platform/pictures';
 import { runtime } from '@/platform/runtime';
 import { browserHistory } from '@/platform/history';
+import { takeEarlyTicket } from '@/platform/earlyTicket';
 import { readDeploymentSettings, DEFAULT_TITLE } from '@/settings';
 import { Session } from '@/units/session';
 import { createServerConfig } from '@/units/servers/config';
@@ -39,6 +40,7 @@ export function createServices() {
     config,
     openLogin: () => toLogin({ name: 'login' }),
     pushLogin: () => toLogin('/pages/login/login'),
+    earlyTicket: takeEarlyTicket,
   });
   const api = createApi(config, request);
   const common = new Common({

@@ -160,6 +160,25 @@ describe('ticket', () => {
     expect(tickets()).toHaveLength(1);
   });
 
+  it('the ticket asked for before start-up is used once instead of a fetch; a lost one ends like a lost fetch', async () => {
+    const { deps, tickets, calls } = setup();
+    const early = vi.fn<() => Promise<HttpAnswer> | null>(() => Promise.resolve(ok({ ticket_id: 'E1', expiration: 60 })));
+    const withEarly = createRequestLayer({ ...deps, earlyTicket: () => early() });
+    withEarly.bgPost(`${config.apiUrl}/a`, {}, {}, false);
+    await flush();
+    expect(tickets()).toHaveLength(0);
+    expect(calls()[0].req.headers?.['X-ticket']).toBe('E1');
+    expect(Session.ticket()?.ticket_id).toBe('E1');
+
+    Session.removeTicket();
+    early.mockImplementation(() => new Promise<HttpAnswer>(() => undefined)); // never answers
+    const fail = vi.fn();
+    withEarly.bgPost(`${config.apiUrl}/b`, { fail }, {}, false);
+    await vi.advanceTimersByTimeAsync(TICKET_TIMEOUT);
+    expect(fail).toHaveBeenCalledTimes(1);
+    expect(toasts(deps.feedback as never)).toEqual([TICKET_FAILED]);
+  });
+
   it('an answer without a ticket identifier is a failed fetch', async () => {
     const { layer, http, feedback } = setup();
     http.request.mockImplementation(async () => ok({ ticket_id: '', expiration: 60 }));

@@ -33,6 +33,8 @@ export interface RequestDeps {
   pushLogin(): void;
   /** seconds since the epoch */
   now?(): number;
+  /** a ticket answer already on its way when the app started, used in place of the first fetch */
+  earlyTicket?(): Promise<HttpAnswer> | null;
 }
 
 type Method = 'GET' | 'POST' | 'PUT';
@@ -85,6 +87,17 @@ function decodeText(body: unknown): any {
   }
 }
 
+/** `p`, or a rejection once `ms` have passed without an answer. */
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timeout')), ms);
+    p.then(
+      (v) => (clearTimeout(timer), resolve(v)),
+      (e) => (clearTimeout(timer), reject(e)),
+    );
+  });
+}
+
 export function createRequestLayer(deps: RequestDeps) {
   const { http, feedback, session, config } = deps;
   const now = deps.now ?? (() => Date.now() / 1000);
@@ -98,7 +111,10 @@ export function createRequestLayer(deps: RequestDeps) {
   async function fetchTicket(): Promise<string> {
     let answer: HttpAnswer;
     try {
-      answer = await http.request({ url: `${config.serviceUrl}/ticket`, method: 'POST', timeout: TICKET_TIMEOUT });
+      const early = deps.earlyTicket?.();
+      answer = early
+        ? await withTimeout(early, TICKET_TIMEOUT)
+        : await http.request({ url: `${config.serviceUrl}/ticket`, method: 'POST', timeout: TICKET_TIMEOUT });
     } catch {
       answer = { status: 0, headers: {}, body: '' };
     }
