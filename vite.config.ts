@@ -3,14 +3,12 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
-import { preloadEntryScreen } from './build/preloadEntryScreen.ts';
 import { earlyTicket } from './build/earlyTicket.ts';
 import { loadEnv } from 'vite';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    preloadEntryScreen('src/pages/userHome/userHome.vue'),
     earlyTicket(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_BASE_URL ?? ''),
   ],
   // every component is written with setup(): the Options API code stays out of the bundle

@@ -26,6 +26,6 @@ export function earlyTicket(serverBaseUrl: string): Plugin {
   return {
     name: 'early-ticket',
     apply: 'build',
-    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head' }],
+    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
   };
 }

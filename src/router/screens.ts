@@ -1,10 +1,19 @@
 import type { Component } from 'vue';
 import { screenName, type RouteRecord } from './routes';
+import userHome from '../pages/userHome/userHome.vue';
 
 type Loader = () => Promise<{ default: Component }>;
 
-/** Every screen is its own chunk, loaded when first opened. */
-const loaders = import.meta.glob<{ default: Component }>('../pages/*/*.vue');
+const ENTRY_SCREEN = '../pages/userHome/userHome.vue';
+
+/**
+ * Every screen is its own chunk, loaded when first opened, except the entry screen: it ships with
+ * the app's own code, so the first screen costs no further round trips.
+ */
+const loaders: Record<string, Loader> = {
+  ...import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/userHome/userHome.vue']),
+  [ENTRY_SCREEN]: () => Promise.resolve({ default: userHome }),
+};
 
 /** Screens that exist as files, by screen name. */
 export const builtScreens: ReadonlySet<string> = new Set(
