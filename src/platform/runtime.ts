@@ -53,3 +53,8 @@ export const runtime = {
     document.title = title;
   },
 };
+
+/** Runs `cb` once the next frame has been painted. */
+export function afterNextPaint(cb: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => cb()));
+}

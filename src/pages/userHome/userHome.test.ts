@@ -12,7 +12,7 @@ type Callbacks = { success?: (res: any) => void; error?: (b: any) => void; fail?
 
 const buyer: UserRecord = { id: 21, customer_id: 5, customer_rongyun_id: 'service_5', certification_at: '', shop_at: '', shop_id: '' };
 const products = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `煤${from + i}`, show_img: '', merchant_type: 1, price: '800.00' }));
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `煤${from + i}`, show_img: `http://h/storage/p${from + i}.webp`, merchant_type: 1, price: '800.00' }));
 
 function setup(opts: { refreshed?: UserRecord; total?: number; hold?: Callbacks[] } = {}) {
   const calls: Record<string, unknown[]> = {};
@@ -153,19 +153,47 @@ describe('loading', () => {
     expect(s.common.commonToast).toHaveBeenCalledWith('暂无更多');
   });
 
-  it('the first banner loads at once with high priority; the others lazily, one slide ahead of the one shown', async () => {
+  it('the first banner goes first; later slides, card icons and covers follow once it is painted', async () => {
     const s = setup();
     await s.open();
     const banners = () => s.wrapper.findAll('.banner-img');
+    const held = () => ({
+      banners: banners().map((i) => i.attributes('src')),
+      icons: s.wrapper.findAll('.card-icon').map((i) => i.attributes('src')),
+      covers: s.wrapper.findAll('.product-list img').map((i) => i.attributes('src')),
+    });
     expect(banners().map((i) => [i.attributes('loading'), i.attributes('fetchpriority')])).toEqual([
       ['eager', 'high'],
       ['lazy', 'low'],
       ['lazy', 'low'],
     ]);
-    expect(banners().map((i) => i.attributes('src'))).toEqual(['http://h/storage/a.webp', 'http://h/storage/b.webp', undefined]);
+    expect(held().banners).toEqual(['http://h/storage/a.webp', undefined, undefined]);
+    expect(held().icons.every((src) => src === undefined)).toBe(true);
+    expect(held().covers.length).toBeGreaterThan(0);
+    expect(held().covers.every((src) => src === undefined)).toBe(true);
+
+    await banners()[0].trigger('load');
+    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+    await flushPromises();
+    expect(held().banners).toEqual(['http://h/storage/a.webp', 'http://h/storage/b.webp', undefined]);
+    expect(held().icons.every((src) => src?.startsWith('/static/icons/card-'))).toBe(true);
+    expect(held().covers.every((src) => !!src)).toBe(true);
+
     s.wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1);
     await flushPromises();
     expect(banners()[2].attributes('src')).toBe('http://h/storage/c.webp');
+  });
+
+  it('without banners, or when the banner picture fails, nothing else waits', async () => {
+    const empty = setup();
+    empty.api.intGetAdList.mockImplementation((_f: unknown, cb: Callbacks) => cb.success?.({ list: [] }));
+    await empty.open();
+    expect(empty.wrapper.findAll('.card-icon').every((i) => !!i.attributes('src'))).toBe(true);
+
+    const broken = setup();
+    await broken.open();
+    await broken.wrapper.findAll('.banner-img')[0].trigger('error');
+    expect(broken.wrapper.findAll('.card-icon').every((i) => !!i.attributes('src'))).toBe(true);
   });
 
   it('the ticker keeps its place until the notices are known, and goes when there are none', async () => {
