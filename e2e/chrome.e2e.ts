@@ -9,7 +9,12 @@ test.describe('tab bars', () => {
     await expect(page).toHaveURL(/\/pages\/userService\/userService$/);
     await expect(visibleScreen(page).locator('[aria-current=page]')).toHaveText('客服');
     await page.getByRole('button', { name: '我的' }).click();
+    await expect(page).toHaveURL(/\/pages\/userMine\/userMine$/);
+    // a restart's leaving screen stays in the page until its slide has ended
+    await expect(page.locator('[data-screen]')).toHaveCount(1);
     await page.getByRole('button', { name: '首页' }).click();
+    await expect(page).toHaveURL(/\/pages\/userHome\/userHome$/);
+    await expect(page.locator('[data-screen]')).toHaveCount(1);
     await page.getByRole('button', { name: '首页' }).click();
     await expect(page).toHaveURL(/\/pages\/userHome\/userHome$/);
     await expect(page.locator('[data-screen]')).toHaveCount(1);
