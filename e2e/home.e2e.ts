@@ -1,22 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './fixtures.ts';
+import { bodiesSentTo, onScreen, scrollThroughPages, toast, watchLayoutShifts } from './helpers.ts';
 
-const home = (page: Page) => page.locator('[data-screen="pages/userHome/userHome"]');
+const home = (page: Page) => onScreen(page, 'pages/userHome/userHome');
 const cardTitles = (page: Page) => home(page).locator('.card-title');
 const rows = (page: Page) => home(page).locator('.lx-product-row');
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
-
-/** Scrolls to the end of the page in two strokes, as a finger would: close to the end, then to it. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    const end = () => document.documentElement.scrollHeight - window.innerHeight;
-    window.scrollTo(0, Math.max(0, end() - 400));
-    await frames();
-    window.scrollTo(0, end());
-    await frames();
-  });
-}
 
 test.describe('buyer home', () => {
   test('signed out: four cards, banners, the ticker, the first page of products and the home tab', async ({ page }) => {
@@ -38,12 +26,7 @@ test.describe('buyer home', () => {
   });
 
   test('nothing shifts while the banners, notices and products arrive, whatever their order', async ({ page }) => {
-    await page.addInitScript(() => {
-      (window as any).__cls = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as any[]) if (!e.hadRecentInput) (window as any).__cls += e.value;
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    const layoutShift = await watchLayoutShifts(page);
     // the products first, then the notices, the banners last
     const late = (ms: number) => async (route: import('@playwright/test').Route) => {
       await new Promise((done) => setTimeout(done, ms));
@@ -56,30 +39,19 @@ test.describe('buyer home', () => {
     await expect(home(page).locator('.ticker .ticker-item').first()).toBeVisible();
     await expect(home(page).locator('.banner-img').first()).toBeVisible();
     await page.waitForTimeout(300);
-    const cls = await page.evaluate(() => (window as any).__cls as number);
-    expect(cls).toBeLessThan(0.01);
+    expect(await layoutShift()).toBeLessThan(0.01);
   });
 
   test('scrolling to the end loads the next pages, then says there is no more', async ({ page }) => {
-    const pages: number[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/user/recommend_goods_list')) pages.push(JSON.parse(r.postData() || '{}').page);
-    });
+    const sent = bodiesSentTo(page, '/api/user/recommend_goods_list');
     const first = page.waitForResponse((r) => r.url().endsWith('/api/user/recommend_goods_list'));
     await page.goto('/');
     const total = Number((await (await first).json()).data.total);
     expect(total).toBeGreaterThan(10);
-    await expect(rows(page)).toHaveCount(10);
-    const lastPage = Math.ceil(total / 10);
-    for (let n = 2; n <= lastPage; n++) {
-      await scrollToEnd(page);
-      await expect(rows(page)).toHaveCount(Math.min(n * 10, total));
-    }
-    expect(pages).toEqual(Array.from({ length: lastPage }, (_, i) => i + 1));
-    await scrollToEnd(page);
-    await expect(toast(page, '暂无更多')).toBeVisible();
+    await scrollThroughPages(page, rows(page), total);
     await page.waitForTimeout(300);
-    expect(pages).toHaveLength(lastPage);
+    // every page asked for once, in order; the last scroll asked for nothing
+    expect(sent.map((b) => b.page)).toEqual(Array.from({ length: Math.ceil(total / 10) }, (_, i) => i + 1));
   });
 
   test('a search of blanks asks for a text; a search opens the screening with the text', async ({ page }) => {
@@ -93,7 +65,7 @@ test.describe('buyer home', () => {
     await box.fill(' 动力煤 ');
     await box.press('Enter');
     await expect(page).toHaveURL(/\/pages\/userScreeningOfCoal\/userScreeningOfCoal\?text=%E5%8A%A8%E5%8A%9B%E7%85%A4$/);
-    const screening = page.locator('[data-screen="pages/userScreeningOfCoal/userScreeningOfCoal"]');
+    const screening = onScreen(page, 'pages/userScreeningOfCoal/userScreeningOfCoal');
     const input = screening.locator('input[type=search], input[type=text]').first();
     if (await input.count()) await expect(input).toHaveValue('动力煤');
     await page.goBack();

@@ -1,22 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { bodiesSentTo, onScreen, scrollThroughPages } from './helpers.ts';
 
-const list = (page: Page) => page.locator('[data-screen="pages/userNotice/userNotice"]');
-const detail = (page: Page) => page.locator('[data-screen="pages/userNoticeDetail/userNoticeDetail"]');
+const list = (page: Page) => onScreen(page, 'pages/userNotice/userNotice');
+const detail = (page: Page) => onScreen(page, 'pages/userNoticeDetail/userNoticeDetail');
 const cards = (page: Page) => list(page).locator('.notice-card');
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
-
-/** Scrolls to the end of the page in two strokes, as a finger would: close to the end, then to it. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    const end = () => document.documentElement.scrollHeight - window.innerHeight;
-    window.scrollTo(0, Math.max(0, end() - 400));
-    await frames();
-    window.scrollTo(0, end());
-    await frames();
-  });
-}
 
 const FORMATTED =
   '<p>本平台将于<b>周六 22:00</b>起停机维护。</p><ul><li>订单查询暂停</li><li>支付暂停</li></ul>' +
@@ -64,23 +52,13 @@ test.describe('notices', () => {
     const now = await operator.get('/articles');
     const have = Number(now.articles?.length ?? now.total ?? 0);
     for (let i = have; i < 23; i++) await operator.post('/articles', { title: `平台公告 第${i + 1}号`, content: `<p>第${i + 1}号公告正文</p>` });
-    const pages: number[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/article_list')) pages.push(JSON.parse(r.postData() || '{}').page);
-    });
+    const sent = bodiesSentTo(page, '/api/article_list');
     const first = page.waitForResponse((r) => r.url().endsWith('/api/article_list'));
     await page.goto('/pages/userNotice/userNotice');
     const total = Number((await (await first).json()).list.total);
     expect(total).toBeGreaterThanOrEqual(23);
-    await expect(cards(page)).toHaveCount(10);
-    const lastPage = Math.ceil(total / 10);
-    for (let n = 2; n <= lastPage; n++) {
-      await scrollToEnd(page);
-      await expect(cards(page)).toHaveCount(Math.min(n * 10, total));
-    }
-    await scrollToEnd(page);
-    await expect(toast(page, '暂无更多')).toBeVisible();
-    expect(pages).toEqual(Array.from({ length: lastPage }, (_, i) => i + 1));
+    await scrollThroughPages(page, cards(page), total);
+    expect(sent.map((b) => b.page)).toEqual(Array.from({ length: Math.ceil(total / 10) }, (_, i) => i + 1));
   });
 
   test('without notices the list shows the placeholder and the home has no ticker', async ({ page, operator }) => {

@@ -1,22 +1,15 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './fixtures.ts';
+import { callApi, onScreen, watchLayoutShifts } from './helpers.ts';
 
 const DETAIL = '/pages/userMerchandiseDetail/userMerchandiseDetail';
-const screen = (page: Page) => page.locator(`[data-screen="${DETAIL.slice(1)}"]`);
+const screen = (page: Page) => onScreen(page, DETAIL.slice(1));
 const bar = (page: Page) => screen(page).locator('.bar');
-
-/** Calls one of the app's open endpoints the way the app does, with a fresh ticket. */
-async function call(page: Page, path: string, body: Record<string, unknown> = {}): Promise<any> {
-  const ticket = (await (await page.request.post('/api/ticket')).json()).ticket_id as string;
-  const res = await page.request.post(`/api${path}`, { headers: { 'X-ticket': ticket }, data: body });
-  expect(res.ok()).toBe(true);
-  return res.json();
-}
 
 /** The first product of the unfiltered search. */
 async function someProduct(page: Page): Promise<any> {
-  const { data } = await call(page, '/user/search_goods');
-  const { info } = await call(page, '/user/goods_detail', { id: data.data[0].id });
+  const { data } = await callApi(page, '/user/search_goods');
+  const { info } = await callApi(page, '/user/goods_detail', { id: data.data[0].id });
   return info;
 }
 
@@ -137,15 +130,10 @@ test.describe('product detail', () => {
 
   test('nothing shifts while the product and its pictures arrive', async ({ page }) => {
     const product = await someProduct(page);
-    await page.addInitScript(() => {
-      (window as any).__cls = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as any[]) if (!e.hadRecentInput) (window as any).__cls += e.value;
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    const layoutShift = await watchLayoutShifts(page);
     await page.goto(`${DETAIL}?id=${product.id}`);
     await expect(screen(page).locator('.cover-img')).toBeVisible();
     await page.waitForTimeout(500);
-    expect(await page.evaluate(() => (window as any).__cls as number)).toBeLessThan(0.1);
+    expect(await layoutShift()).toBeLessThan(0.1);
   });
 });

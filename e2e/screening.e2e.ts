@@ -1,32 +1,14 @@
 import type { Page, Response } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { bodiesSentTo, onScreen, scrollThroughPages, toast } from './helpers.ts';
 
 const SCREENING = '/pages/userScreeningOfCoal/userScreeningOfCoal';
-const screen = (page: Page) => page.locator(`[data-screen="${SCREENING.slice(1)}"]`);
+const screen = (page: Page) => onScreen(page, SCREENING.slice(1));
 const cards = (page: Page) => screen(page).locator('.lx-product-card');
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
-const isSearch = (r: Response) => r.url().endsWith('/api/user/search_goods');
-
+const SEARCH = '/api/user/search_goods';
+const isSearch = (r: Response) => r.url().endsWith(SEARCH);
 /** The fields of every product search the screen sends, in order. */
-function searches(page: Page): Record<string, unknown>[] {
-  const sent: Record<string, unknown>[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/api/user/search_goods')) sent.push(JSON.parse(r.postData() || '{}'));
-  });
-  return sent;
-}
-
-/** Scrolls to the end of the page in two strokes, as a finger would: close to the end, then to it. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    const end = () => document.documentElement.scrollHeight - window.innerHeight;
-    window.scrollTo(0, Math.max(0, end() - 400));
-    await frames();
-    window.scrollTo(0, end());
-    await frames();
-  });
-}
+const searches = (page: Page) => bodiesSentTo(page, SEARCH);
 
 async function totalOf(response: Promise<Response>): Promise<number> {
   return Number((await (await response).json()).data.total);
@@ -43,7 +25,7 @@ async function pick(page: Page, level: 'province' | 'city' | 'area', name: strin
   await expect(sheet).toBeHidden();
   await expect(screen(page).locator(`[data-level="${level}"]`)).toHaveText(name);
   const total = await totalOf(answer);
-  await expect(screen(page).locator('.results-count')).toHaveText(`共 ${total} 件商品`);
+  await expect(screen(page).locator('.lx-product-grid__count')).toHaveText(`共 ${total} 件商品`);
   return total;
 }
 
@@ -55,7 +37,7 @@ test.describe('coal screening', () => {
     const total = await totalOf(first);
     expect(total).toBeGreaterThan(10);
     await expect(cards(page)).toHaveCount(10);
-    await expect(screen(page).locator('.results-count')).toHaveText(`共 ${total} 件商品`);
+    await expect(screen(page).locator('.lx-product-grid__count')).toHaveText(`共 ${total} 件商品`);
     await expect(cards(page).first()).toContainText('官方自营商家');
     await expect(cards(page).first()).toContainText(/煤炭杂质含量: .*%/);
     await expect(cards(page).first()).toContainText(/低位发热量: \d+ kCal/);
@@ -81,7 +63,7 @@ test.describe('coal screening', () => {
       const total = await totalOf(answer);
       expect(total).toBeGreaterThan(0);
       await expect(screen(page).getByPlaceholder('动力煤')).toHaveValue('动力煤');
-      await expect(screen(page).locator('.results-count')).toHaveText(`共 ${total} 件商品`);
+      await expect(screen(page).locator('.lx-product-grid__count')).toHaveText(`共 ${total} 件商品`);
       await expect(cards(page)).toHaveCount(Math.min(10, total));
       for (const title of await screen(page).locator('.lx-product-card__title').allTextContents()) expect(title).toContain('动力煤');
       expect(sent.at(-1)).toEqual({
@@ -154,16 +136,11 @@ test.describe('coal screening', () => {
     const first = page.waitForResponse(isSearch);
     await page.goto(SCREENING);
     const total = await totalOf(first);
-    const lastPage = Math.ceil(total / 10);
-    for (let n = 2; n <= lastPage; n++) {
-      await scrollToEnd(page);
-      await expect(cards(page)).toHaveCount(Math.min(n * 10, total));
-    }
+    expect(total).toBeGreaterThan(10);
+    await scrollThroughPages(page, cards(page), total);
     // the unfiltered search's later pages carry every field, empty
     expect(sent[1]).toEqual({ province_id: '', city_id: '', area_id: '', type_id: '', one_category_id: '', two_category_id: '', page: 2, name: '' });
-    await scrollToEnd(page);
-    await expect(toast(page, '暂无更多')).toBeVisible();
-    expect(sent).toHaveLength(lastPage);
+    expect(sent).toHaveLength(Math.ceil(total / 10));
   });
 
   test('a card opens its product', async ({ page }) => {
@@ -171,6 +148,6 @@ test.describe('coal screening', () => {
     const title = await screen(page).locator('.lx-product-card__title').first().textContent();
     await cards(page).first().click();
     await expect(page).toHaveURL(/\/pages\/userMerchandiseDetail\/userMerchandiseDetail\?id=\d+$/);
-    await expect(page.locator('[data-screen="pages/userMerchandiseDetail/userMerchandiseDetail"] .title')).toHaveText(title!);
+    await expect(onScreen(page, 'pages/userMerchandiseDetail/userMerchandiseDetail').locator('.title')).toHaveText(title!);
   });
 });

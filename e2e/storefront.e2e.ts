@@ -1,50 +1,30 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './fixtures.ts';
+import { callApi, onScreen, scrollThroughPages } from './helpers.ts';
 
 const DETAIL = 'pages/userMerchandiseDetail/userMerchandiseDetail';
 const HOME = 'pages/userMerchandiseHome/userMerchandiseHome';
 const PRODUCTS = 'pages/userMerchandiseProduct/userMerchandiseProduct';
-const on = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
-
-/** Calls one of the app's open endpoints the way the app does, with a fresh ticket. */
-async function call(page: Page, path: string, body: Record<string, unknown> = {}): Promise<any> {
-  const ticket = (await (await page.request.post('/api/ticket')).json()).ticket_id as string;
-  const res = await page.request.post(`/api${path}`, { headers: { 'X-ticket': ticket }, data: body });
-  expect(res.ok()).toBe(true);
-  return res.json();
-}
 
 /** A seeded merchant with more than one page of products, and its first product. */
 async function busyMerchant(page: Page): Promise<{ id: number; total: number; name: string; product: any }> {
   for (let id = 1; id <= 12; id++) {
-    const list = await call(page, '/user/goods_list', { page: 1, title: '', merchant_id: id });
+    const list = await callApi(page, '/user/goods_list', { page: 1, title: '', merchant_id: id });
     if (Number(list.data.total) > 10) {
-      const { data } = await call(page, '/user/merchant_info', { merchant_id: id });
+      const { data } = await callApi(page, '/user/merchant_info', { merchant_id: id });
       return { id, total: Number(list.data.total), name: data.merchant_name, product: list.data.data[0] };
     }
   }
   throw new Error('no merchant with more than one page of products');
 }
 
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    const end = () => document.documentElement.scrollHeight - window.innerHeight;
-    window.scrollTo(0, Math.max(0, end() - 400));
-    await frames();
-    window.scrollTo(0, end());
-    await frames();
-  });
-}
-
 test.describe('merchant storefront', () => {
   test('opens from a product: banner, name and the formatted introduction', async ({ page }) => {
     const shop = await busyMerchant(page);
     await page.goto(`/${DETAIL}?id=${shop.product.id}`);
-    await on(page, DETAIL).locator('.bar').getByRole('button', { name: '商家主页' }).click();
+    await onScreen(page, DETAIL).locator('.bar').getByRole('button', { name: '商家主页' }).click();
     await expect(page).toHaveURL(new RegExp(`/${HOME}\\?merchant_id=${shop.id}$`));
-    const s = on(page, HOME);
+    const s = onScreen(page, HOME);
     await expect(s.locator('.shop-name')).toHaveText(shop.name);
     const banner = s.locator('.banner-img').first();
     await expect(banner).toBeVisible();
@@ -60,31 +40,25 @@ test.describe('merchant storefront', () => {
   test('its products page to the end; a product opened there has no storefront link', async ({ page }) => {
     const shop = await busyMerchant(page);
     await page.goto(`/${HOME}?merchant_id=${shop.id}`);
-    await expect(on(page, HOME).locator('.shop-name')).toHaveText(shop.name);
-    await on(page, HOME).getByRole('button', { name: '商家产品' }).click();
+    await expect(onScreen(page, HOME).locator('.shop-name')).toHaveText(shop.name);
+    await onScreen(page, HOME).getByRole('button', { name: '商家产品' }).click();
     await expect(page).toHaveURL(new RegExp(`/${PRODUCTS}\\?merchant_id=${shop.id}$`));
-    const s = on(page, PRODUCTS);
+    const s = onScreen(page, PRODUCTS);
     const cards = s.locator('.lx-product-card');
-    await expect(cards).toHaveCount(10);
-    await expect(s.locator('.results-count')).toHaveText(`共 ${shop.total} 件商品`);
-    for (let n = 2; n <= Math.ceil(shop.total / 10); n++) {
-      await scrollToEnd(page);
-      await expect(cards).toHaveCount(Math.min(n * 10, shop.total));
-    }
-    await scrollToEnd(page);
-    await expect(toast(page, '暂无更多')).toBeVisible();
+    await expect(s.locator('.lx-product-grid__count')).toHaveText(`共 ${shop.total} 件商品`);
+    await scrollThroughPages(page, cards, shop.total);
 
     const title = await cards.last().locator('.lx-product-card__title').textContent();
     await cards.last().click();
     await expect(page).toHaveURL(new RegExp(`/${DETAIL}\\?id=\\d+&type=1$`));
-    await expect(on(page, DETAIL).locator('.title')).toHaveText(title!);
-    await expect(on(page, DETAIL).locator('.bar').getByRole('button')).toHaveText(['首页', '联系商家', '立即下单']);
+    await expect(onScreen(page, DETAIL).locator('.title')).toHaveText(title!);
+    await expect(onScreen(page, DETAIL).locator('.bar').getByRole('button')).toHaveText(['首页', '联系商家', '立即下单']);
   });
 
   test('its product search: nothing found shows the placeholder, an empty search lists all again', async ({ page }) => {
     const shop = await busyMerchant(page);
     await page.goto(`/${PRODUCTS}?merchant_id=${shop.id}`);
-    const s = on(page, PRODUCTS);
+    const s = onScreen(page, PRODUCTS);
     const cards = s.locator('.lx-product-card');
     await expect(cards).toHaveCount(10);
     const box = s.getByPlaceholder('动力煤');
@@ -99,22 +73,22 @@ test.describe('merchant storefront', () => {
     for (const t of await s.locator('.lx-product-card__title').allTextContents()) expect(t).toContain(word);
     await box.fill('');
     await box.press('Enter');
-    await expect(s.locator('.results-count')).toHaveText(`共 ${shop.total} 件商品`);
+    await expect(s.locator('.lx-product-grid__count')).toHaveText(`共 ${shop.total} 件商品`);
   });
 
   test('"联系客服" opens the chat with the merchant for a certified buyer and leads a visitor to login', async ({ page, signIn, operator }) => {
     const shop = await busyMerchant(page);
-    const { data } = await call(page, '/user/merchant_info', { merchant_id: shop.id });
+    const { data } = await callApi(page, '/user/merchant_info', { merchant_id: shop.id });
     await page.goto(`/${HOME}?merchant_id=${shop.id}`);
-    await expect(on(page, HOME).locator('.shop-name')).toHaveText(shop.name);
-    await on(page, HOME).getByRole('button', { name: '联系客服' }).click();
+    await expect(onScreen(page, HOME).locator('.shop-name')).toHaveText(shop.name);
+    await onScreen(page, HOME).getByRole('button', { name: '联系客服' }).click();
     await expect(page).toHaveURL(/\/pages\/login\/login$/);
 
     await signIn(page, DEMO.certified);
     const buyer = await operator.userByMobile(DEMO.certified);
     await page.goto(`/${HOME}?merchant_id=${shop.id}`);
-    await expect(on(page, HOME).locator('.shop-name')).toHaveText(shop.name);
-    await on(page, HOME).getByRole('button', { name: '联系客服' }).click();
+    await expect(onScreen(page, HOME).locator('.shop-name')).toHaveText(shop.name);
+    await onScreen(page, HOME).getByRole('button', { name: '联系客服' }).click();
     await expect(page).toHaveURL(/\/pages\/userChatHtml\/userChatHtml\?/);
     const url = new URL(page.url());
     expect(url.searchParams.get('id')).toBe(data.target_id);

@@ -26,9 +26,12 @@ describe('product row and card texts', () => {
     [{ merchant_type: 0 }, '不可开具发票', '不含税价格：865.00元/吨'],
   ])('%o → %s, %s', (change, badge, price) => {
     for (const c of [ProductRow, ProductCard]) {
-      const texts = lines(mount(c, { props: { product: { ...base, ...change } } }));
+      const w = mount(c, { props: { product: { ...base, ...change } } });
+      const texts = lines(w);
       expect(texts).toContain(badge);
       expect(texts).toContain(price);
+      // the invoice badge is the highlighted one
+      expect(w.find('.lx-product-badge').classes('is-invoice')).toBe(badge === '可开具发票');
     }
   });
 

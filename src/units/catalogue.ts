@@ -75,6 +75,11 @@ export function asSent(v: string | number | null | undefined): string | number {
   return v === undefined || v === null ? '' : v;
 }
 
+/** A list of picture addresses as sent: anything but non-empty text is dropped. */
+export function pictureList(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && !!p) : [];
+}
+
 /** The chat route's `chatData`: the conversation key as URI-encoded JSON text. */
 export function chatData(key: { user_id: unknown; service_id: unknown; type_id: unknown }): string {
   return encodeURIComponent(JSON.stringify({ user_id: key.user_id, service_id: key.service_id, type_id: key.type_id }));

@@ -1,14 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, type DOMWrapper } from '@vue/test-utils';
 import userHome from './userHome.vue';
-import { ApiKey, CommonKey } from '@/context';
-import { ScreenKey, createScreenContext } from '@/router/screen';
-import { findRoute } from '@/router/routes';
 import { Session, type UserRecord } from '@/units/session';
-import type { Api } from '@/units/servers/api';
-import type { Common } from '@/units/Common';
-
-type Callbacks = { success?: (res: any) => void; error?: (b: any) => void; fail?: () => void };
+import { mountScreen, type Callbacks } from '@/test/mountScreen';
 
 const buyer: UserRecord = { id: 21, customer_id: 5, customer_rongyun_id: 'service_5', certification_at: '', shop_at: '', shop_id: '' };
 const products = (from: number, n: number) =>
@@ -42,25 +36,11 @@ function setup(opts: { refreshed?: UserRecord; total?: number; hold?: Callbacks[
       if (opts.refreshed) cb(opts.refreshed);
     }),
   };
-  const screen = createScreenContext(1, findRoute('pages/userHome/userHome')!, {});
-  const wrapper = mount(userHome, {
-    global: {
-      provide: { [ApiKey as symbol]: api as unknown as Api, [CommonKey as symbol]: common as unknown as Common, [ScreenKey as symbol]: screen },
-      stubs: { Header: true, userTabbar: true },
-    },
-  });
-  const open = async () => {
-    screen.hooks.open.forEach((h) => h({}));
-    screen.hooks.show.forEach((h) => h());
-    await flushPromises();
-  };
-  const show = async () => {
-    screen.hooks.show.forEach((h) => h());
-    await flushPromises();
-  };
+  const screen = mountScreen(userHome, { route: 'pages/userHome/userHome', api, common, stubs: { userTabbar: true } });
+  const { wrapper } = screen;
   const cards = () => wrapper.findAll('.card').map((c) => c.text());
   const tapCard = (title: string) => wrapper.findAll('.card').find((c) => c.text() === title)!.trigger('click');
-  return { wrapper, api, common, screen, calls, open, show, cards, tapCard };
+  return { ...screen, api, common, calls, cards, tapCard };
 }
 
 beforeEach(() => localStorage.clear());
@@ -144,14 +124,16 @@ describe('loading', () => {
     expect(s.wrapper.find('.ticker').text()).toContain('春节放假通知');
     expect(s.wrapper.findAll('.lx-product-row')).toHaveLength(10);
 
-    s.screen.hooks.reachBottom.forEach((h) => h());
-    await flushPromises();
+    await s.reachBottom();
     expect(s.calls.recommend).toEqual([{ page: 1 }, { page: 2 }]);
     expect(s.wrapper.findAll('.lx-product-row')).toHaveLength(12);
-    s.screen.hooks.reachBottom.forEach((h) => h());
+    await s.reachBottom();
     expect(s.calls.recommend).toHaveLength(2);
     expect(s.common.commonToast).toHaveBeenCalledWith('暂无更多');
   });
+
+  /** The address of the picture inside a box; none while the picture is held back (no <img> at all). */
+  const pictureIn = (box: DOMWrapper<Element>) => (box.find('img').exists() ? box.find('img').attributes('src') : undefined);
 
   it('the first banner goes first; later slides, card icons and covers follow once it is painted', async () => {
     const s = setup();
@@ -159,8 +141,8 @@ describe('loading', () => {
     const banners = () => s.wrapper.findAll('.banner-img');
     const held = () => ({
       banners: banners().map((i) => i.attributes('src')),
-      icons: s.wrapper.findAll('.card-icon').map((i) => i.attributes('src')),
-      covers: s.wrapper.findAll('.product-list img').map((i) => i.attributes('src')),
+      icons: s.wrapper.findAll('.card-icon').map(pictureIn),
+      covers: s.wrapper.findAll('.lx-product-row__cover').map(pictureIn),
     });
     expect(banners().map((i) => [i.attributes('loading'), i.attributes('fetchpriority')])).toEqual([
       ['eager', 'high'],
@@ -168,6 +150,7 @@ describe('loading', () => {
       ['lazy', 'low'],
     ]);
     expect(held().banners).toEqual(['http://h/storage/a.webp', undefined, undefined]);
+    expect(held().icons).toHaveLength(4);
     expect(held().icons.every((src) => src === undefined)).toBe(true);
     expect(held().covers.length).toBeGreaterThan(0);
     expect(held().covers.every((src) => src === undefined)).toBe(true);
@@ -188,12 +171,12 @@ describe('loading', () => {
     const empty = setup();
     empty.api.intGetAdList.mockImplementation((_f: unknown, cb: Callbacks) => cb.success?.({ list: [] }));
     await empty.open();
-    expect(empty.wrapper.findAll('.card-icon').every((i) => !!i.attributes('src'))).toBe(true);
+    expect(empty.wrapper.findAll('.card-icon').map(pictureIn).every((src) => !!src)).toBe(true);
 
     const broken = setup();
     await broken.open();
     await broken.wrapper.findAll('.banner-img')[0].trigger('error');
-    expect(broken.wrapper.findAll('.card-icon').every((i) => !!i.attributes('src'))).toBe(true);
+    expect(broken.wrapper.findAll('.card-icon').map(pictureIn).every((src) => !!src)).toBe(true);
   });
 
   it('the ticker keeps its place until the notices are known, and goes when there are none', async () => {
@@ -268,7 +251,7 @@ describe('search', () => {
     const s = setup();
     await s.open();
     await s.wrapper.find('input').setValue(typed);
-    await s.wrapper.find('.search-btn').trigger('click');
+    await s.wrapper.find('.lx-search__btn').trigger('click');
     await s.wrapper.find('form').trigger('submit');
     expect(s.common.commonToast).toHaveBeenCalledWith('请输入搜索内容');
     expect(s.common.commonJump).not.toHaveBeenCalled();

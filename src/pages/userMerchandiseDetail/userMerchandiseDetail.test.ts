@@ -1,15 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import userMerchandiseDetail from './userMerchandiseDetail.vue';
-import { ApiKey, CommonKey } from '@/context';
-import { ScreenKey, createScreenContext } from '@/router/screen';
-import { findRoute } from '@/router/routes';
 import { Session, type UserRecord } from '@/units/session';
 import { storage } from '@/platform/storage';
-import type { Api } from '@/units/servers/api';
-import type { Common } from '@/units/Common';
-
-type Callbacks = { success?: (res: any) => void; error?: (b: any) => void; fail?: () => void };
+import { mountScreen, type Callbacks } from '@/test/mountScreen';
 
 const PRODUCT = {
   id: 42,
@@ -33,24 +27,17 @@ async function setup(query: Record<string, string> = { id: '42' }, opts: { produ
     intCoodsCommentsListUser: vi.fn((_f: unknown, cb: Callbacks) => cb.success?.({ user_comments: { total: 3, data: [] } })),
   };
   const common = { commonJump: vi.fn(), commonToast: vi.fn(), previewImage: vi.fn() };
-  const screen = createScreenContext(1, findRoute('pages/userMerchandiseDetail/userMerchandiseDetail')!, query);
-  const wrapper = mount(userMerchandiseDetail, {
-    global: {
-      provide: { [ApiKey as symbol]: api as unknown as Api, [CommonKey as symbol]: common as unknown as Common, [ScreenKey as symbol]: screen },
-      stubs: { Header: true },
-    },
-  });
-  screen.hooks.open.forEach((h) => h(query));
-  screen.hooks.show.forEach((h) => h());
+  const screen = mountScreen(userMerchandiseDetail, { route: 'pages/userMerchandiseDetail/userMerchandiseDetail', query, api, common });
+  const { wrapper } = screen;
+  await screen.open();
   const arrive = async (product: Record<string, unknown> | null = PRODUCT) => {
     detail[0].cb.success?.({ info: product });
     await flushPromises();
   };
   if (opts.product !== undefined) await arrive(opts.product);
-  await flushPromises();
   const jumps = () => common.commonJump.mock.calls;
   const tap = (label: string) => wrapper.findAll('.bar button').find((b) => b.text() === label)!.trigger('click');
-  return { wrapper, api, common, screen, arrive, jumps, tap, detail };
+  return { ...screen, api, common, arrive, jumps, tap, detail };
 }
 
 beforeEach(() => localStorage.clear());
@@ -103,7 +90,7 @@ describe('product content', () => {
     s.detail[0].cb.error?.({ message: '商品不存在或已下架' });
     await flushPromises();
     expect(s.wrapper.text()).toContain('商品信息加载失败');
-    await s.wrapper.find('.failed-btn').trigger('click');
+    await s.wrapper.find('.lx-load-failed__btn').trigger('click');
     expect(s.api.intGoodsDetail).toHaveBeenCalledTimes(2);
   });
 
@@ -160,7 +147,7 @@ describe('bottom bar', () => {
     const s = await setup();
     expect(Session.read('pitchAddress')).toBe('');
     storage.set('pitchAddress', { id: 6 });
-    s.screen.hooks.show.forEach((h) => h());
+    await s.show();
     expect(Session.read('pitchAddress')).toBe('');
     expect(s.api.intGoodsDetail).toHaveBeenCalledTimes(1);
   });

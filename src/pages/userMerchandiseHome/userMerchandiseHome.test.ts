@@ -1,14 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import userMerchandiseHome from './userMerchandiseHome.vue';
-import { ApiKey, CommonKey } from '@/context';
-import { ScreenKey, createScreenContext } from '@/router/screen';
-import { findRoute } from '@/router/routes';
 import { Session } from '@/units/session';
-import type { Api } from '@/units/servers/api';
-import type { Common } from '@/units/Common';
-
-type Callbacks = { success?: (res: any) => void; error?: (b: any) => void; fail?: () => void };
+import { mountScreen, type Callbacks } from '@/test/mountScreen';
 
 const SHOP = {
   merchant_banner: ['http://h/storage/b1.webp', 'http://h/storage/b2.webp'],
@@ -21,16 +15,8 @@ async function setup(query: Record<string, string> = { merchant_id: '9' }) {
   const calls: { fields: unknown; cb: Callbacks }[] = [];
   const api = { intMerchantInfoUser: vi.fn((fields: unknown, cb: Callbacks) => calls.push({ fields, cb })) };
   const common = { commonJump: vi.fn(), commonToast: vi.fn() };
-  const screen = createScreenContext(1, findRoute('pages/userMerchandiseHome/userMerchandiseHome')!, query);
-  const wrapper = mount(userMerchandiseHome, {
-    global: {
-      provide: { [ApiKey as symbol]: api as unknown as Api, [CommonKey as symbol]: common as unknown as Common, [ScreenKey as symbol]: screen },
-      stubs: { Header: true },
-    },
-  });
-  screen.hooks.open.forEach((h) => h(query));
-  screen.hooks.show.forEach((h) => h());
-  await flushPromises();
+  const { wrapper, open } = mountScreen(userMerchandiseHome, { route: 'pages/userMerchandiseHome/userMerchandiseHome', query, api, common });
+  await open();
   const arrive = async () => {
     calls[0].cb.success?.({ data: SHOP });
     await flushPromises();

@@ -1,13 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import userMerchandiseProduct from './userMerchandiseProduct.vue';
-import { ApiKey, CommonKey } from '@/context';
-import { ScreenKey, createScreenContext } from '@/router/screen';
-import { findRoute } from '@/router/routes';
-import type { Api } from '@/units/servers/api';
-import type { Common } from '@/units/Common';
-
-type Callbacks = { success?: (res: any) => void; error?: (b: any) => void; fail?: () => void };
+import { mountScreen, type Callbacks } from '@/test/mountScreen';
 
 const products = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, title: `焦煤${from + i}`, show_img: '', merchant_type: 0, price: '1200.00' }));
@@ -16,17 +10,14 @@ async function setup() {
   const calls: { fields: Record<string, unknown>; cb: Callbacks }[] = [];
   const api = { intGoodsList: vi.fn((fields: Record<string, unknown>, cb: Callbacks) => calls.push({ fields, cb })) };
   const common = { commonJump: vi.fn(), commonToast: vi.fn() };
-  const query = { merchant_id: '9' };
-  const screen = createScreenContext(1, findRoute('pages/userMerchandiseProduct/userMerchandiseProduct')!, query);
-  const wrapper = mount(userMerchandiseProduct, {
-    global: {
-      provide: { [ApiKey as symbol]: api as unknown as Api, [CommonKey as symbol]: common as unknown as Common, [ScreenKey as symbol]: screen },
-      stubs: { Header: true },
-    },
+  const screen = mountScreen(userMerchandiseProduct, {
+    route: 'pages/userMerchandiseProduct/userMerchandiseProduct',
+    query: { merchant_id: '9' },
+    api,
+    common,
   });
-  screen.hooks.open.forEach((h) => h(query));
-  screen.hooks.show.forEach((h) => h());
-  await flushPromises();
+  const { wrapper } = screen;
+  await screen.open();
   const answer = async (i: number, total: number, from: number, n: number) => {
     calls[i].cb.success?.({ data: { total, data: products(from, n) } });
     await flushPromises();
@@ -35,11 +26,7 @@ async function setup() {
     await wrapper.find('input').setValue(text);
     await wrapper.find('form').trigger('submit');
   };
-  const reachBottom = async () => {
-    screen.hooks.reachBottom.forEach((h) => h());
-    await flushPromises();
-  };
-  return { wrapper, common, calls, answer, search, reachBottom };
+  return { ...screen, common, calls, answer, search };
 }
 
 describe('merchant product grid', () => {
@@ -70,6 +57,24 @@ describe('merchant product grid', () => {
     await s.answer(2, 3, 1, 3);
     expect(s.wrapper.find('.lx-no-data').exists()).toBe(false);
     expect(s.wrapper.findAll('.lx-product-card')).toHaveLength(3);
+  });
+
+  it.each([
+    ['answered', (cb: Callbacks) => cb.success?.({ data: { total: 2, data: products(1, 2) } }), 2],
+    ['refused', (cb: Callbacks) => cb.error?.({}), 0],
+    ['lost', (cb: Callbacks) => cb.fail?.(), 0],
+  ])('placeholder cards hold the place of the latest first page until it is %s', async (_, settle, cards) => {
+    const s = await setup();
+    const ghosts = () => s.wrapper.findAll('.lx-product-grid__ghost');
+    expect(ghosts()).toHaveLength(4);
+    await s.search('焦煤');
+    // the earlier search's answer is dropped and does not end the wait
+    await s.answer(0, 3, 1, 3);
+    expect(ghosts()).toHaveLength(4);
+    settle(s.calls[1].cb);
+    await flushPromises();
+    expect(ghosts()).toHaveLength(0);
+    expect(s.wrapper.findAll('.lx-product-card')).toHaveLength(cards);
   });
 
   it('a card opens the detail without the storefront link', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createRegionFilter, decodeQueryValue, emptyParams, searchRequest, snapshot, type RegionSource } from './screening';
+import { createRegionFilter, emptyParams, searchRequest, snapshot, type RegionSource } from './screening';
 import type { RegionEntry } from '@/units/catalogue';
 
 describe('search request fields', () => {
@@ -30,16 +30,6 @@ describe('search request fields', () => {
     params.name = '无烟煤';
     expect(searchRequest(taken, 2).name).toBe('焦煤');
   });
-});
-
-describe('query text', () => {
-  it.each([
-    [encodeURIComponent('动力煤'), '动力煤'],
-    [encodeURIComponent('50%灰分&x=1'), '50%灰分&x=1'],
-    ['动力煤', '动力煤'],
-    ['50%', '50%'],
-    ['%E5%8A', '%E5%8A'],
-  ])('%s reads as %s', (raw, text) => expect(decodeQueryValue(raw)).toBe(text));
 });
 
 type Reply = (list: RegionEntry[] | null) => void;

@@ -38,15 +38,6 @@ export function searchRequest(query: SearchQuery, page: number): Partial<SearchP
   return { province_id, city_id, area_id, type_id, one_category_id, two_category_id, page, name };
 }
 
-/** Query values arrive as written in the address. */
-export function decodeQueryValue(value: string): string {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
-
 export type RegionLevel = 'province' | 'city' | 'area';
 
 /** Where the picker lists come from; `null` means the list did not arrive. */

@@ -1,13 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import userScreeningOfCoal from './userScreeningOfCoal.vue';
-import { ApiKey, CommonKey } from '@/context';
-import { ScreenKey, createScreenContext } from '@/router/screen';
-import { findRoute } from '@/router/routes';
-import type { Api } from '@/units/servers/api';
-import type { Common } from '@/units/Common';
-
-type Callbacks = { success?: (res: any) => void; error?: (b: any) => void; fail?: () => void };
+import { mountScreen, type Callbacks } from '@/test/mountScreen';
 interface Call {
   fields: Record<string, unknown>;
   cb: Callbacks;
@@ -46,25 +40,19 @@ async function setup(query: Record<string, string> = {}, opts: { hold?: string[]
     }),
   };
   const common = { commonJump: vi.fn(), commonToast: vi.fn() };
-  const screen = createScreenContext(1, findRoute('pages/userScreeningOfCoal/userScreeningOfCoal')!, query);
-  const wrapper = mount(userScreeningOfCoal, {
+  const screen = mountScreen(userScreeningOfCoal, {
+    route: 'pages/userScreeningOfCoal/userScreeningOfCoal',
+    query,
+    api,
+    common,
     attachTo: document.body,
-    global: {
-      provide: { [ApiKey as symbol]: api as unknown as Api, [CommonKey as symbol]: common as unknown as Common, [ScreenKey as symbol]: screen },
-      stubs: { Header: true },
-    },
   });
-  screen.hooks.open.forEach((h) => h(query));
-  screen.hooks.show.forEach((h) => h());
-  await flushPromises();
+  const { wrapper } = screen;
+  await screen.open();
 
   const release = (parent: string) => {
     const i = held.findIndex((h) => h.parent === parent);
     held.splice(i, 1)[0].cb.success?.({ list: CHILDREN[parent] ?? [] });
-  };
-  const reachBottom = async () => {
-    screen.hooks.reachBottom.forEach((h) => h());
-    await flushPromises();
   };
   const cards = () => wrapper.findAll('.lx-product-card__title').map((c) => c.text());
   /** opens a level's picker, picks the option with that name and confirms */
@@ -78,7 +66,7 @@ async function setup(query: Record<string, string> = {}, opts: { hold?: string[]
     await flushPromises();
   };
   const chip = (level: string) => wrapper.find(`[data-level="${level}"]`);
-  return { wrapper, api, common, searches, held, release, reachBottom, cards, pick, chip };
+  return { ...screen, api, common, searches, held, release, cards, pick, chip };
 }
 
 const FILTERS = { province_id: '', city_id: '', area_id: '', type_id: '', one_category_id: '', two_category_id: '' };
@@ -140,7 +128,7 @@ describe('text search', () => {
     s.searches[0].cb.success?.(page(40, 1, 10));
     await flushPromises();
     expect(s.cards()).toEqual(['动力煤5500']);
-    expect(s.wrapper.find('.results-count').text()).toBe('共 1 件商品');
+    expect(s.wrapper.find('.lx-product-grid__count').text()).toBe('共 1 件商品');
   });
 
   it('a first page with a total of 0 shows the empty placeholder', async () => {

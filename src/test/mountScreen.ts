@@ -1,0 +1,67 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { ApiKey, CommonKey } from '@/context';
+import { ScreenKey, createScreenContext, type ScreenQuery } from '@/router/screen';
+import { findRoute } from '@/router/routes';
+import type { Api } from '@/units/servers/api';
+import type { Common } from '@/units/Common';
+
+/** The callbacks a screen hands to an api operation, as a fake operation receives them. */
+export interface Callbacks {
+  success?: (res: any) => void;
+  error?: (body: any) => void;
+  fail?: () => void;
+}
+
+export interface ScreenSetup {
+  /** the screen's route in the route table, e.g. 'pages/userHome/userHome' */
+  route: string;
+  query?: ScreenQuery;
+  /** fakes of the operations and Common members the screen uses */
+  api: object;
+  common: object;
+  /** global widgets stubbed besides Header */
+  stubs?: Record<string, boolean>;
+  attachTo?: Element;
+}
+
+/**
+ * Mounts a screen as the page stack hosts it, with fake services. Its lifecycle is run by the test:
+ * `open()` opens it with its query and shows it, as the stack does when it pushes a screen.
+ */
+export function mountScreen(component: Component, setup: ScreenSetup) {
+  const route = findRoute(setup.route);
+  if (!route) throw new Error(`no route ${setup.route}`);
+  const query = setup.query ?? {};
+  const screen = createScreenContext(1, route, query);
+  const wrapper = mount(component, {
+    attachTo: setup.attachTo,
+    global: {
+      provide: {
+        [ApiKey as symbol]: setup.api as unknown as Api,
+        [CommonKey as symbol]: setup.common as unknown as Common,
+        [ScreenKey as symbol]: screen,
+      },
+      stubs: { Header: true, ...setup.stubs },
+    },
+  });
+  return {
+    wrapper,
+    screen,
+    async open(): Promise<void> {
+      screen.hooks.open.forEach((h) => h(query));
+      screen.hooks.show.forEach((h) => h());
+      await flushPromises();
+    },
+    /** the screen comes back on top */
+    async show(): Promise<void> {
+      screen.hooks.show.forEach((h) => h());
+      await flushPromises();
+    },
+    /** the screen is scrolled to its end */
+    async reachBottom(): Promise<void> {
+      screen.hooks.reachBottom.forEach((h) => h());
+      await flushPromises();
+    },
+  };
+}
