@@ -876,7 +876,7 @@ const banners = () => {
      ${cta(o.cta ?? '立即查看', o.ctaFill, o.ctaColor)}`;
   const glow = (cx, cy, r, c, a = 0.35) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${c}" opacity="${a}"/>`;
   const list = [];
-  const add = (name, body, defs) => list.push({ name, w: W, h: H, budget: 25000, quality: 0.85, layers: [{ svg: svg(W, H, body, defs) }] });
+  const add = (name, body, defs) => list.push({ name, w: W, h: H, budget: 14000, quality: 0.8, layers: [{ svg: svg(W, H, body, defs) }] });
 
   {
     const rng = prng(201);

@@ -58,3 +58,24 @@ export const runtime = {
 export function afterNextPaint(cb: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(() => cb()));
 }
+
+/**
+ * Runs `cb` once `el` has been painted: when the browser reports it as the largest paint so far,
+ * else `fallback` ms after the next frame (browsers without paint timing, or a larger element).
+ */
+export function afterPainted(el: Element | null, cb: () => void, fallback = 300): void {
+  let done = false;
+  let observer: PerformanceObserver | undefined;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    cb();
+  };
+  afterNextPaint(() => setTimeout(finish, fallback));
+  if (!el || typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return;
+  observer = new PerformanceObserver((list) => {
+    if (list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element }).element === el)) finish();
+  });
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
+}

@@ -12,7 +12,8 @@ const ENTRY_SCREEN = '../pages/userHome/userHome.vue';
  */
 const loaders: Record<string, Loader> = {
   ...import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/userHome/userHome.vue']),
-  [ENTRY_SCREEN]: () => Promise.resolve({ default: userHome }),
+  // handed over in a task of its own, so that the first render does not lengthen the start-up task
+  [ENTRY_SCREEN]: () => new Promise((resolve) => setTimeout(() => resolve({ default: userHome }), 0)),
 };
 
 /** Screens that exist as files, by screen name. */
