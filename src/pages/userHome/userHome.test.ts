@@ -156,7 +156,8 @@ describe('loading', () => {
     expect(held().covers.every((src) => src === undefined)).toBe(true);
 
     await banners()[0].trigger('load');
-    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+    // without paint timing (as here) the screen waits two frames and a short while
+    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(painted, 350))));
     await flushPromises();
     expect(held().banners).toEqual(['http://h/storage/a.webp', 'http://h/storage/b.webp', undefined]);
     expect(held().icons.every((src) => src?.startsWith('/static/icons/card-'))).toBe(true);
