@@ -241,12 +241,12 @@ const download = (() => {
   const W = 750;
   const H = 1334;
   const logoInner = logo.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
-  const row = (y, price, name, spec) => `
+  const row = (y, price, name, grade) => `
     <rect x="20" y="${y}" width="260" height="64" rx="10" fill="#fff"/>
     <rect x="30" y="${y + 8}" width="48" height="48" rx="8" fill="#1c2431"/>
     <path d="M34 ${y + 48}l6-12 9-4 9 2 9-3 7 10-3 9H36z" fill="#3b5478"/><path d="M40 ${y + 36}l9-4 3 9-11 4z" fill="#6f89ad"/><path d="M58 ${y + 34}l9-3 7 10-12-1z" fill="#4d678c"/>
     <text x="88" y="${y + 26}" font-family="${FONT}" font-size="15" fill="${DARK}">${name}</text>
-    <text x="88" y="${y + 46}" font-family="${FONT}" font-size="11" fill="${GREY}">${spec}</text>
+    <text x="88" y="${y + 46}" font-family="${FONT}" font-size="11" fill="${GREY}">${grade}</text>
     <text x="268" y="${y + 46}" font-family="${FONT}" font-size="16" font-weight="bold" fill="#e0413a" text-anchor="end">¥${price}</text>`;
   const entry = (x, c, label) => `<rect x="${x}" y="262" width="40" height="40" rx="12" fill="${c}"/><rect x="${x + 12}" y="274" width="16" height="16" rx="4" fill="#fff" opacity=".9"/>
     <text x="${x + 20}" y="320" font-family="${FONT}" font-size="11" fill="${DARK}" text-anchor="middle">${label}</text>`;

@@ -402,21 +402,21 @@ function pageLib() {
     return img;
   };
 
-  window.drawPicture = async (spec) => {
+  window.drawPicture = async (picture) => {
     const canvas = document.createElement('canvas');
-    canvas.width = spec.w;
-    canvas.height = spec.h;
+    canvas.width = picture.w;
+    canvas.height = picture.h;
     const ctx = canvas.getContext('2d');
-    for (const layer of spec.layers) {
-      if (layer.svg) ctx.drawImage(await svgImage(layer.svg), 0, 0, spec.w, spec.h);
+    for (const layer of picture.layers) {
+      if (layer.svg) ctx.drawImage(await svgImage(layer.svg), 0, 0, picture.w, picture.h);
       else if (layer.coal) coal(ctx, layer.coal);
       else if (layer.dof) dof(ctx, layer.dof);
     }
     // highest quality that fits the budget
-    let q = spec.quality ?? 0.85;
+    let q = picture.quality ?? 0.85;
     let url = canvas.toDataURL('image/webp', q);
     const bytes = (u) => Math.floor(((u.length - u.indexOf(',') - 1) * 3) / 4);
-    while (bytes(url) > spec.budget && q > 0.3) {
+    while (bytes(url) > picture.budget && q > 0.3) {
       q = Math.round((q - 0.05) * 100) / 100;
       url = canvas.toDataURL('image/webp', q);
     }
@@ -1531,7 +1531,7 @@ try {
     while (next < selected.length) {
       const i = next++;
       const p = selected[i];
-      const r = await page.evaluate((spec) => window.drawPicture(spec), p);
+      const r = await page.evaluate((picture) => window.drawPicture(picture), p);
       const buf = Buffer.from(r.data, 'base64');
       await writeFile(join(OUT, `${p.name}.webp`), buf);
       results[i] = { p, quality: r.quality, bytes: buf.length };
