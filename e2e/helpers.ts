@@ -3,8 +3,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** The page-stack screen hosting `route` ('pages/…/…', no leading slash). */
 export const onScreen = (page: Page, route: string): Locator => page.locator(`[data-screen="${route}"]`);
 
-/** The toast that shows exactly `text`. */
-export const toast = (page: Page, text: string): Locator => page.locator('.van-toast').getByText(text, { exact: true });
+/** The toast that shows exactly `text` (the newest, while an earlier one is still fading out). */
+export const toast = (page: Page, text: string): Locator => page.locator('.van-toast').getByText(text, { exact: true }).last();
 
 /** Scrolls to the end of the page in two strokes, as a finger would: close to the end, then to it. */
 async function scrollToEnd(page: Page): Promise<void> {

@@ -1,4 +1,5 @@
 /** What buyers browse: products, merchants, reference lists and notices, as the server sends them. */
+import { encodeQueryValue } from './query';
 
 /** A product in a buyer list. */
 export interface ProductSummary {
@@ -83,4 +84,11 @@ export function pictureList(v: unknown): string[] {
 /** The chat route's `chatData`: the conversation key as URI-encoded JSON text. */
 export function chatData(key: { user_id: unknown; service_id: unknown; type_id: unknown }): string {
   return encodeURIComponent(JSON.stringify({ user_id: key.user_id, service_id: key.service_id, type_id: key.type_id }));
+}
+
+/** The chat with a merchant (conversation kind 2); with `commodityId` the chat offers that product as a card. */
+export function merchantChatRoute(buyerId: unknown, merchantId: unknown, targetId: unknown, commodityId?: unknown): string {
+  const key = chatData({ user_id: buyerId ?? '', service_id: merchantId ?? '', type_id: '2' });
+  const product = commodityId === undefined ? '' : `&commodityId=${encodeQueryValue(commodityId)}`;
+  return `/pages/userChatHtml/userChatHtml?id=${encodeQueryValue(targetId)}${product}&chatData=${key}`;
 }
