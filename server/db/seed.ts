@@ -1,6 +1,6 @@
 import type { Db } from './index.ts';
 import { createShop, createUser, parseMoney, type UserKind } from '../domain/accounts.ts';
-import { hashPasswordSync } from '../http/secrets.ts';
+import { hashPasswordSync } from '../lib/secrets.ts';
 import { seedCatalogue } from './seed/catalogue.ts';
 
 /** Password of every demo account. */

@@ -1,8 +1,3 @@
-/** A LIKE pattern matching values that contain `text` literally; use it with `ESCAPE '\'`. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /** A JSON array column read back as a list of texts; anything else reads as empty. */
 export function textList(json: string | null | undefined): string[] {
   if (!json) return [];

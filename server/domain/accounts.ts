@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.ts';
-import { formatTime } from '../http/time.ts';
+import { formatTime } from '../lib/time.ts';
+import { accessChanged } from './sessions.ts';
 
 export type UserKind = 'buyer' | 'service';
 
@@ -240,6 +241,7 @@ export function updateUser(
       updated_at: formatTime(),
       id,
     });
+    if (changes.disabled_at) accessChanged(db, id);
   }
   return findUser(db, id);
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import { containsPattern, textList } from '../db/sql.ts';
+import { textList } from '../db/sql.ts';
 import { formatMoney, merchantChatId } from './accounts.ts';
 import { emptyPage, paginate, type Page } from './paging.ts';
 
@@ -112,6 +112,8 @@ export interface ProductFilter {
   title?: string;
 }
 
+// The title test uses instr: literal like an escaped LIKE, ASCII case-insensitive like LIKE, and free of
+// LIKE's pattern-length limit, so any search text answers.
 const FILTERED = `${PRODUCT_FROM}
   WHERE ${LISTED}
     AND (@shop_id IS NULL OR p.shop_id = @shop_id)
@@ -122,7 +124,7 @@ const FILTERED = `${PRODUCT_FROM}
     AND (@one_category_id IS NULL OR p.one_category_id = @one_category_id)
     AND (@two_category_id IS NULL OR p.two_category_id = @two_category_id)
     AND (@recommended IS NULL OR p.recommended = @recommended)
-    AND (@title IS NULL OR p.title LIKE @title ESCAPE '\\')`;
+    AND (@title IS NULL OR instr(lower(p.title), lower(@title)) > 0)`;
 
 const placeName = (r: Pick<ProductView, 'province_name' | 'city_name' | 'area_name'>) =>
   [r.province_name, r.city_name, r.area_name].filter(Boolean).join(' ');
@@ -185,7 +187,7 @@ export function listedProducts(db: Db, filter: ProductFilter, page: number): Pag
       one_category_id: filter.one_category_id ?? null,
       two_category_id: filter.two_category_id ?? null,
       recommended: filter.recommended === undefined ? null : Number(filter.recommended),
-      title: filter.title ? containsPattern(filter.title) : null,
+      title: filter.title || null,
     },
     page,
     productSummary,

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import { formatTime } from '../http/time.ts';
+import { formatTime } from '../lib/time.ts';
 import { paginate, type Page } from './paging.ts';
 
 export interface Ad {

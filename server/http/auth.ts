@@ -1,36 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.ts';
 import { approvedShopOf, findUser, type ShopRow, type UserRow } from '../domain/accounts.ts';
+import { liveToken, type TokenKind, type TokenRow } from '../domain/sessions.ts';
 import { accountDisabled, unauthenticated } from './reply.ts';
-import { randomToken, tokenDigest } from './secrets.ts';
-import { formatTime } from './time.ts';
 import './context.ts';
-
-export type TokenKind = 'buyer' | 'merchant';
-
-interface TokenRow {
-  token_hash: string;
-  kind: TokenKind;
-  user_id: number;
-  shop_id: number | null;
-  expires_at: number;
-}
-
-/** Issues a new login token and returns it in clear (only its digest is kept). */
-export function issueToken(db: Db, ttlSeconds: number, kind: TokenKind, userId: number, shopId: number | null = null) {
-  const token = randomToken();
-  const now = Date.now();
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-  db.prepare(
-    'INSERT INTO tokens (token_hash, kind, user_id, shop_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(tokenDigest(token), kind, userId, shopId, formatTime(), now + ttlSeconds * 1000);
-  return token;
-}
-
-/** Deletes every buyer and merchant token of the account; answers how many there were. */
-export function revokeTokens(db: Db, userId: number): number {
-  return db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId).changes;
-}
 
 /** The token of an "Authorization: Bearer <token>" header, or null. */
 export function bearerToken(request: FastifyRequest): string | null {
@@ -46,13 +19,8 @@ function tokenOf(request: FastifyRequest, kinds: TokenKind[]): { row: TokenRow; 
 
 /** The live token row and its account; throws the client's sign-out answers otherwise. */
 function resolveToken(db: Db, token: string, kinds: TokenKind[]): { row: TokenRow; user: UserRow } {
-  const row = db.prepare('SELECT * FROM tokens WHERE token_hash = ?').get(tokenDigest(token)) as TokenRow | undefined;
-  if (!row) throw unauthenticated();
-  if (row.expires_at <= Date.now()) {
-    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(row.token_hash);
-    throw unauthenticated();
-  }
-  if (!kinds.includes(row.kind)) throw unauthenticated();
+  const row = liveToken(db, token);
+  if (!row || !kinds.includes(row.kind)) throw unauthenticated();
   const user = findUser(db, row.user_id);
   if (!user) throw unauthenticated();
   if (user.disabled_at) throw accountDisabled();
@@ -60,12 +28,12 @@ function resolveToken(db: Db, token: string, kinds: TokenKind[]): { row: TokenRo
 }
 
 /** The account behind a raw token (no "Bearer "), for callers outside a request; null when it is not accepted. */
-export function accountOfToken(db: Db, token: string): Account | null {
+export function accountOfToken(db: Db, token: string): (Account & { expiresAt: number }) | null {
   try {
     const { row, user } = resolveToken(db, token, ['buyer', 'merchant']);
-    if (row.kind === 'buyer') return { kind: 'buyer', user };
+    if (row.kind === 'buyer') return { kind: 'buyer', user, expiresAt: row.expires_at };
     const shop = approvedShopOf(db, row.user_id);
-    return shop && shop.id === row.shop_id ? { kind: 'merchant', user, shop } : null;
+    return shop && shop.id === row.shop_id ? { kind: 'merchant', user, shop, expiresAt: row.expires_at } : null;
   } catch {
     return null;
   }

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { approvedShopOf, findUserByMobile, shopRecord, userRecord } from '../domain/accounts.ts';
-import { buyerOf, issueToken, merchantOf } from '../http/auth.ts';
+import { buyerOf, merchantOf } from '../http/auth.ts';
+import { issueToken } from '../domain/sessions.ts';
 import { bodyOf, text } from '../http/fields.ts';
 import type { ServerModule } from '../http/module.ts';
 import { done, refuse } from '../http/reply.ts';
-import { decoyHash, verifyPassword } from '../http/secrets.ts';
+import { decoyHash, verifyPassword } from '../lib/secrets.ts';
 
 const api: FastifyPluginAsync = async (app) => {
   const { db, settings } = app;

@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fieldErrors, multipart, PNG_1X1, startServer, type Harness } from '../test/harness.ts';
@@ -113,5 +115,96 @@ describe('POST /api/upload/file', () => {
   it('needs a token', async () => {
     const res = await upload('/api/upload/file', undefined, multipart('file', 'a.ogg', OGG));
     expect(res.json()).toEqual({ message: 'Unauthenticated.' });
+  });
+});
+
+describe('uploads are all or nothing', () => {
+  /** Every file stored under storage/, seed pictures aside. */
+  function storedUploads(): string[] {
+    const root = path.join(h.dataDir, 'storage');
+    return readdirSync(root, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile() && !path.relative(root, path.join(e.parentPath, e.name)).startsWith('seed'))
+      .map((e) => e.name);
+  }
+
+  /** Sends the body over a real socket in pieces of `chunk` bytes, as a slow phone would. */
+  async function sendInChunks(url: string, token: string, part: { body: Buffer; headers: Record<string, string> }, chunk: number) {
+    await h.app.listen({ port: 0, host: '127.0.0.1' }).catch(() => undefined);
+    const { port } = h.app.server.address() as AddressInfo;
+    const ticket = await h.newTicket();
+    return new Promise<{ status: number; body: any }>((ok, fail) => {
+      const req = request(
+        { host: '127.0.0.1', port, path: url, method: 'POST', headers: { ...part.headers, 'x-ticket': ticket, authorization: `Bearer ${token}` } },
+        (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => ok({ status: res.statusCode!, body: JSON.parse(text) }));
+        },
+      );
+      req.on('error', fail);
+      (async () => {
+        for (let i = 0; i < part.body.length; i += chunk) {
+          if (!req.write(part.body.subarray(i, i + chunk))) await new Promise((r) => req.once('drain', r));
+          await new Promise((r) => setImmediate(r));
+        }
+        req.end();
+      })().catch(fail);
+    });
+  }
+
+  it('refuses an over-limit picture or file however it arrives, and keeps nothing', async () => {
+    const token = await h.login('13800000001');
+    const picture = (size: number) => Buffer.concat([PNG_1X1, Buffer.alloc(size - PNG_1X1.length)]);
+    const audio = (size: number) => Buffer.concat([OGG, Buffer.alloc(size - OGG.length)]);
+    const cases = [
+      ['/api/upload/image?type=task', picture(1025), '图片不能超过 1KB'],
+      ['/api/upload/image?type=task', picture(4096), '图片不能超过 1KB'],
+      ['/api/upload/file', audio(2049), '文件不能超过 2KB'],
+      ['/api/upload/file', audio(8192), '文件不能超过 2KB'],
+    ] as const;
+    for (const [url, bytes, message] of cases) {
+      const part = multipart('file', 'big', bytes);
+      const head = part.body.indexOf(bytes);
+      // chunks that end exactly where the limit does, and pieces of every kind of size
+      for (const chunk of [head + (url.includes('image') ? 1024 : 2048), 1, 7, 256, 1000, part.body.length]) {
+        const res = await sendInChunks(url, token, part, chunk);
+        expect({ url, size: bytes.length, chunk, status: res.status, message: res.body.message }).toEqual({
+          url, size: bytes.length, chunk, status: 422, message,
+        });
+      }
+    }
+    expect(storedUploads()).toEqual([]);
+  });
+
+  it('refuses bodies that are not one whole file part, and keeps nothing', async () => {
+    const token = await h.login('13800000001');
+    const one = multipart('file', 'a.png', PNG_1X1);
+    const boundary = one.headers['content-type'].split('boundary=')[1];
+    const second = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="b.png"\r\n\r\n`,
+    );
+    const twoFiles = Buffer.concat([one.body.subarray(0, one.body.length - `--${boundary}--\r\n`.length), second, PNG_1X1, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+    const cases: [string, Buffer, string, string][] = [
+      ['no boundary', one.body, 'multipart/form-data', '请选择要上传的文件'],
+      ['a boundary the body does not use', one.body, 'multipart/form-data; boundary=other', '请选择要上传的文件'],
+      ['a body cut off mid-part', one.body.subarray(0, one.body.length - 30), one.headers['content-type'], '请选择要上传的文件'],
+      ['a body cut off in the part head', one.body.subarray(0, 40), one.headers['content-type'], '请选择要上传的文件'],
+      ['an empty body', Buffer.alloc(0), one.headers['content-type'], '请选择要上传的文件'],
+      ['two file parts', twoFiles, one.headers['content-type'], '一次只能上传一个文件'],
+    ];
+    for (const url of ['/api/upload/image?type=task', '/api/upload/file']) {
+      for (const [label, body, type, message] of cases) {
+        const res = await h.call('POST', url, { token, body, headers: { 'content-type': type } });
+        expect({ url, label, status: res.statusCode, message: res.json().message }).toEqual({ url, label, status: 422, message });
+      }
+    }
+    expect(storedUploads()).toEqual([]);
+  });
+
+  it('never writes into a folder the server keeps for itself', async () => {
+    const res = await upload('/api/upload/image?type=seed', await h.login('13800000001'), multipart('file', 'a.png', PNG_1X1));
+    expect(res.statusCode).toBe(422);
+    expect(fieldErrors(res)).toEqual({ type: ['上传类型无效'] });
+    expect(storedUploads()).toEqual([]);
   });
 });

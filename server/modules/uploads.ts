@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -7,48 +7,57 @@ import { accountOf, buyerOf } from '../http/auth.ts';
 import { sniff, type Sniffed } from '../http/filetypes.ts';
 import { queryOf } from '../http/fields.ts';
 import type { ServerModule } from '../http/module.ts';
-import { done, refuse } from '../http/reply.ts';
-import { dayStamp } from '../http/time.ts';
+import { done, HttpError, refusal } from '../http/reply.ts';
+import { dayStamp } from '../lib/time.ts';
 import { sizeText, storageDir } from '../settings.ts';
 
 /** Folder names under storage/ that an image upload may ask for. */
 export const UPLOAD_TYPE = /^[a-z_]{1,20}$/;
+/** Folders the server fills itself; uploads never land there. */
+const RESERVED_FOLDERS = new Set(['seed']);
 
 const IMAGE_FORMATS = '仅支持 jpg、png、gif、webp 格式的图片';
 const FILE_FORMATS = '仅支持图片（jpg、png、gif、webp）或音频（mp3、aac、m4a、mp4、webm、ogg、wav、amr）文件';
+const NO_FILE = '请选择要上传的文件';
+const ONE_FILE = '一次只能上传一个文件';
 
 interface Received {
   buffer: Buffer;
   kind: Sniffed | null;
 }
 
-/** Reads the single part "file"; answers the refusal itself and returns null when there is none. */
-async function receive(request: FastifyRequest, reply: FastifyReply, maxBytes: number, tooLarge: string) {
-  if (!request.isMultipart()) {
-    refuse(reply, { file: ['请选择要上传的文件'] });
-    return null;
-  }
+const LIMIT_CODES = new Set(['FST_FILES_LIMIT', 'FST_FIELDS_LIMIT', 'FST_PARTS_LIMIT']);
+
+/**
+ * Reads the whole body and answers its one file part "file", or throws the refusal: no file,
+ * a second file, a file over `maxBytes` (never kept cut short), or a body that is not whole multipart.
+ */
+async function receive(request: FastifyRequest, maxBytes: number, tooLarge: string): Promise<Received> {
+  if (!request.isMultipart()) throw refusal({ file: [NO_FILE] });
+  let buffer: Buffer | null = null;
   try {
-    const part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10 } });
-    if (!part || part.fieldname !== 'file') {
-      part?.file.resume();
-      refuse(reply, { file: ['请选择要上传的文件'] });
-      return null;
+    const parts = request.parts({ limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 11 } });
+    for await (const part of parts) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'file') {
+        part.file.resume();
+        continue;
+      }
+      const bytes = await part.toBuffer();
+      // busboy may stop at the limit without a further chunk to report it on
+      if (part.file.truncated || bytes.length > maxBytes) throw refusal({ file: [tooLarge] });
+      buffer = bytes;
     }
-    const buffer = await part.toBuffer();
-    return { buffer, kind: sniff(buffer) } satisfies Received;
   } catch (err) {
-    const code = (err as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      refuse(reply, { file: [tooLarge] });
-      return null;
-    }
-    if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') {
-      refuse(reply, { file: ['一次只能上传一个文件'] });
-      return null;
-    }
-    throw err;
+    if (err instanceof HttpError) throw err;
+    const code = (err as { code?: string }).code ?? '';
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw refusal({ file: [tooLarge] });
+    if (LIMIT_CODES.has(code)) throw refusal({ file: [ONE_FILE] });
+    // a missing boundary, a body cut off mid-part, a malformed header: there is no file to take
+    throw refusal({ file: [NO_FILE] });
   }
+  if (!buffer) throw refusal({ file: [NO_FILE] });
+  return { buffer, kind: sniff(buffer) };
 }
 
 /** Writes the bytes under storage/<folder>/<yyyymmdd>/ with a random name; answers the public path. */
@@ -66,22 +75,20 @@ const api: FastifyPluginAsync = async (app) => {
   const root = storageDir(settings);
   await app.register(multipart);
 
-  app.post('/upload/image', async (request, reply) => {
+  app.post('/upload/image', async (request) => {
     buyerOf(request);
     const type = queryOf(request).type ?? '';
-    if (!UPLOAD_TYPE.test(type)) return refuse(reply, { type: ['上传类型无效'] });
+    if (!UPLOAD_TYPE.test(type) || RESERVED_FOLDERS.has(type)) throw refusal({ type: ['上传类型无效'] });
 
-    const got = await receive(request, reply, settings.imageMaxBytes, `图片不能超过 ${sizeText(settings.imageMaxBytes)}`);
-    if (!got) return reply;
-    if (got.kind?.group !== 'image') return refuse(reply, { file: [IMAGE_FORMATS] });
+    const got = await receive(request, settings.imageMaxBytes, `图片不能超过 ${sizeText(settings.imageMaxBytes)}`);
+    if (got.kind?.group !== 'image') throw refusal({ file: [IMAGE_FORMATS] });
     return done('上传成功', { data: { path: await store(root, type, got.buffer, got.kind.ext) } });
   });
 
-  app.post('/upload/file', async (request, reply) => {
+  app.post('/upload/file', async (request) => {
     accountOf(request);
-    const got = await receive(request, reply, settings.fileMaxBytes, `文件不能超过 ${sizeText(settings.fileMaxBytes)}`);
-    if (!got) return reply;
-    if (!got.kind) return refuse(reply, { file: [FILE_FORMATS] });
+    const got = await receive(request, settings.fileMaxBytes, `文件不能超过 ${sizeText(settings.fileMaxBytes)}`);
+    if (!got.kind) throw refusal({ file: [FILE_FORMATS] });
     return done('上传成功', { data: { path: await store(root, 'file', got.buffer, got.kind.ext) } });
   });
 };

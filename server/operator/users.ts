@@ -8,11 +8,11 @@ import {
   type UserRecord,
   type UserRow,
 } from '../domain/accounts.ts';
-import { revokeTokens } from '../http/auth.ts';
+import { revokeTokens } from '../domain/sessions.ts';
 import { bodyOf, queryOf, text, wholeNumber } from '../http/fields.ts';
 import { done, notFound, refuse, type FieldErrors } from '../http/reply.ts';
-import { hashPassword } from '../http/secrets.ts';
-import { formatTime } from '../http/time.ts';
+import { hashPassword } from '../lib/secrets.ts';
+import { formatTime } from '../lib/time.ts';
 import type { Db } from '../db/index.ts';
 
 export const MOBILE = /^1\d{10}$/;

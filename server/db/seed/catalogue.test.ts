@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { verifyPassword } from '../../http/secrets.ts';
+import { verifyPassword } from '../../lib/secrets.ts';
 import { openDb, type Db } from '../index.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, seed } from '../seed.ts';
 import { CALORIFIC_CLASSES, SULPHUR_CLASSES } from './data/reference.ts';
