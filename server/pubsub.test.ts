@@ -8,17 +8,19 @@ let h: Harness;
 let url: string;
 
 beforeAll(async () => {
-  h = await startServer();
+  h = await startServer({ PUBSUB_ORIGINS: 'https://app.lanxi.test' });
   await h.app.listen({ port: 0, host: '127.0.0.1' });
   url = `ws://127.0.0.1:${(h.app.server.address() as AddressInfo).port}/pubsub`;
 });
 afterAll(() => h.close());
 
-/** A client that records every frame it gets. */
-async function client() {
-  const ws = new WebSocket(url);
+/** A client that records every frame it gets, and how the connection closed. */
+async function client(options: { origin?: string } = {}) {
+  const ws = new WebSocket(url, options);
   const frames: any[] = [];
+  const closed = new Promise<number>((ok) => ws.once('close', (code) => ok(code)));
   ws.on('message', (raw) => frames.push(JSON.parse(String(raw))));
+  ws.on('error', () => undefined);
   await new Promise((ok) => ws.once('open', ok));
   const next = async (op: string) => {
     for (let i = 0; i < 100; i++) {
@@ -32,7 +34,7 @@ async function client() {
     throw new Error(`no ${op} frame; got ${JSON.stringify(frames)}`);
   };
   const send = (frame: object) => ws.send(JSON.stringify(frame));
-  return { ws, frames, next, send };
+  return { ws, frames, next, send, closed };
 }
 
 async function buyer(mobile: string) {
@@ -88,5 +90,133 @@ describe('chat broker', () => {
     m.ws.close();
     await new Promise((r) => setTimeout(r, 50));
     expect(h.app.pubsub.listeners('merchant', shopId)).toBe(0);
+  });
+});
+
+/** A buyer connected and subscribed to its own channel. */
+async function listening(mobile: string) {
+  const b = await buyer(mobile);
+  const c = await client();
+  c.send({ op: 'connect', id: b.id, token: b.token });
+  await c.next('connected');
+  c.send({ op: 'subscribe', channel: b.id });
+  await c.next('subscribed');
+  return { ...b, c };
+}
+
+describe('hostile frames', () => {
+  const HOSTILE: [string, string | Buffer][] = [
+    ['null', 'null'],
+    ['a number', '42'],
+    ['a string', '"connect"'],
+    ['an array', '[{"op":"connect"}]'],
+    ['invalid JSON', '{"op":'],
+    ['an empty frame', ''],
+    ['binary garbage', Buffer.from([0xff, 0x00, 0xfe, 0x01])],
+    ['an op that is not text', '{"op":{"toString":"x"}}'],
+    ['connect with object fields', '{"op":"connect","id":{"a":1},"token":["Bearer x"]}'],
+    ['connect with a null token', '{"op":"connect","id":null,"token":null}'],
+    ['subscribe before connect', '{"op":"subscribe","channel":{"x":1}}'],
+    ['__proto__ keys', '{"op":"connect","__proto__":{"id":"1","token":"t"}}'],
+    ['deep nesting', `{"op":"subscribe","channel":${'['.repeat(2000)}${']'.repeat(2000)}}`],
+  ];
+
+  it.each(HOSTILE)('answers %s with an error frame at most, and keeps serving', async (_label, raw) => {
+    const c = await client();
+    c.ws.send(raw);
+    const f = await c.next('error');
+    expect([400, 401, 403]).toContain(f.code);
+    expect(typeof f.content).toBe('string');
+    // the same socket still works when it was not closed for a failed login
+    if (c.ws.readyState === c.ws.OPEN) {
+      c.send({ op: 'hello' });
+      expect((await c.next('error')).content).toBe('未知操作');
+    }
+    c.ws.close();
+  });
+
+  it('closes on a frame over the size limit without harm, then serves tickets and other sockets', async () => {
+    const big = await client();
+    big.ws.send(JSON.stringify({ op: 'connect', token: 'x'.repeat(64 * 1024) }));
+    expect(await big.closed).toBe(1009);
+
+    const late = await client();
+    late.ws.close();
+    await late.closed;
+    late.ws.send('null', () => undefined); // a frame after close goes nowhere
+
+    const ticket = await h.app.inject({ method: 'POST', url: '/api/ticket' });
+    expect(ticket.statusCode).toBe(200);
+    expect(ticket.json().ticket_id).toEqual(expect.any(String));
+    const l = await listening('13800000002');
+    expect(h.app.pubsub.publish('buyer', l.id, 'still here')).toBe(1);
+    expect((await l.c.next('message')).content).toBe('still here');
+    l.c.ws.close();
+  });
+});
+
+describe('who may connect', () => {
+  it('takes pages of the app\'s own origin and of listed origins, and refuses other sites before the upgrade', async () => {
+    const own = `http://127.0.0.1:${new URL(url).port}`;
+    for (const origin of [own, 'https://app.lanxi.test']) {
+      const c = await client({ origin });
+      c.send({ op: 'hello' });
+      expect((await c.next('error')).content).toBe('未知操作');
+      c.ws.close();
+    }
+    for (const origin of ['http://evil.example', 'null', `https://127.0.0.1:${Number(new URL(url).port) + 1}`, 'file://']) {
+      const ws = new WebSocket(url, { origin });
+      const status = await new Promise<number>((ok) => ws.once('unexpected-response', (_req, res) => ok(res.statusCode!)));
+      expect({ origin, status }).toEqual({ origin, status: 403 });
+    }
+  });
+});
+
+describe('revocation reaches open sockets', () => {
+  it.each([
+    ['its tokens are revoked', (id: string) => h.operator('POST', `/operator/api/users/${id}/revoke-tokens`)],
+    ['the account is disabled', (id: string) => h.operator('POST', `/operator/api/users/${id}/disable`)],
+  ])('closes the buyer\'s connection with 4401 when %s, and nothing reaches it after', async (_label, act) => {
+    const mobile = `1390000${String(Math.floor(Math.random() * 9000) + 1000)}`;
+    await h.operator('POST', '/operator/api/users', { mobile, password: 'secret1' });
+    const token = await h.login(mobile, 'secret1');
+    const me = await h.call('POST', '/api/user/fetch_user_detail', { token, body: {} });
+    const id = String(me.json().user.id);
+    const c = await client();
+    c.send({ op: 'connect', id, token });
+    await c.next('connected');
+    c.send({ op: 'subscribe', channel: id });
+    await c.next('subscribed');
+    const bystander = await listening('13800000002');
+
+    expect((await act(id)).statusCode).toBe(200);
+    expect(await c.closed).toBe(4401);
+    expect(h.app.pubsub.publish('buyer', id, 'after')).toBe(0);
+    expect(c.frames.filter((f) => f.op === 'message')).toEqual([]);
+    expect(h.app.pubsub.publish('buyer', bystander.id, 'others stay')).toBe(1);
+    expect((await bystander.c.next('message')).content).toBe('others stay');
+    bystander.c.ws.close();
+  });
+});
+
+describe('token expiry', () => {
+  it('closes a connection when its token expires', async () => {
+    const short = await startServer({ TOKEN_TTL_SECONDS: '1' });
+    try {
+      await short.app.listen({ port: 0, host: '127.0.0.1' });
+      const token = await short.login('13800000002');
+      const me = await short.call('POST', '/api/user/fetch_user_detail', { token, body: {} });
+      const id = String(me.json().user.id);
+      const ws = new WebSocket(`ws://127.0.0.1:${(short.app.server.address() as AddressInfo).port}/pubsub`);
+      const closed = new Promise<number>((ok) => ws.once('close', (code) => ok(code)));
+      await new Promise((ok) => ws.once('open', ok));
+      ws.send(JSON.stringify({ op: 'connect', id, token }));
+      const started = Date.now();
+      expect(await closed).toBe(4401);
+      expect(Date.now() - started).toBeLessThan(2500);
+      expect(short.app.pubsub.listeners('buyer', id)).toBe(0);
+    } finally {
+      await short.close();
+    }
   });
 });

@@ -1,7 +1,9 @@
 import fastifyWebsocket from '@fastify/websocket';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from '@fastify/websocket';
-import { accountOfToken } from './http/auth.ts';
+import { onAccessChanged } from './domain/sessions.ts';
+import { accountOfToken, type Account } from './http/auth.ts';
+import { HttpError } from './http/reply.ts';
 
 /** Which side a listener is: buyer channels are user ids, merchant channels shop ids. */
 export type Side = 'buyer' | 'merchant';
@@ -26,14 +28,53 @@ interface Peer {
   socket: WebSocket;
   side: Side | null;
   id: string | null;
+  /** The proven account and its raw token, rechecked whenever that account's access may have shrunk. */
+  userId: number | null;
+  token: string | null;
+  expiry: NodeJS.Timeout | null;
   channels: Set<string>;
 }
 
+/** The frame a client sends: an object whose `op` names what it wants. */
+type Frame = { op: string } & Record<string, unknown>;
+
+/** Close code of a connection whose login is not (or no longer) accepted. */
+export const UNAUTHORISED = 4401;
+const MAX_FRAME_BYTES = 16 * 1024;
+/** Timers longer than this fire at once; a later token expiry is checked again at that point. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 const key = (side: Side, channel: string) => `${side}:${channel}`;
+const ownChannel = (account: Account) => String(account.kind === 'merchant' ? account.shop.id : account.user.id);
+
+function parseFrame(raw: unknown): Frame | null {
+  try {
+    const v: unknown = JSON.parse(String(raw));
+    return v !== null && typeof v === 'object' && !Array.isArray(v) && typeof (v as Frame).op === 'string' ? (v as Frame) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A browser page may connect only from the app's own origin or one the settings list; tools send no Origin. */
+export function originAllowed(request: FastifyRequest, allowed: readonly string[]): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  let parsed: URL;
+  try {
+    parsed = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (allowed.includes(parsed.origin)) return true;
+  const host = request.headers.host?.toLowerCase();
+  return host !== undefined && (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.host === host;
+}
 
 export async function registerPubsub(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyWebsocket, { options: { maxPayload: 16 * 1024 } });
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   const subscribed = new Map<string, Set<Peer>>();
+  const peers = new Set<Peer>();
 
   function send(peer: Peer, frame: Record<string, unknown>): void {
     if (peer.socket.readyState === peer.socket.OPEN) peer.socket.send(JSON.stringify(frame));
@@ -42,50 +83,107 @@ export async function registerPubsub(app: FastifyInstance): Promise<void> {
   function drop(peer: Peer): void {
     for (const channel of peer.channels) subscribed.get(key(peer.side!, channel))?.delete(peer);
     peer.channels.clear();
+    if (peer.expiry) clearTimeout(peer.expiry);
+    peer.expiry = null;
   }
+
+  function refuse(peer: Peer): void {
+    drop(peer);
+    peer.side = peer.id = peer.token = null;
+    peer.userId = null;
+    send(peer, { op: 'error', code: 401, content: '身份校验失败' });
+    peer.socket.close(UNAUTHORISED, 'unauthorised');
+  }
+
+  /** Keeps the peer while its token still proves the same listener; closes it otherwise. */
+  function recheck(peer: Peer): void {
+    if (!peer.token) return;
+    const account = accountOfToken(app.db, peer.token);
+    if (!account || account.kind !== peer.side || ownChannel(account) !== peer.id) return refuse(peer);
+    watchExpiry(peer, account.expiresAt);
+  }
+
+  function watchExpiry(peer: Peer, expiresAt: number): void {
+    if (peer.expiry) clearTimeout(peer.expiry);
+    peer.expiry = setTimeout(() => recheck(peer), Math.min(Math.max(0, expiresAt - Date.now()), MAX_TIMER_MS));
+    peer.expiry.unref();
+  }
+
+  const stopWatching = onAccessChanged(app.db, (userId) => {
+    for (const peer of peers) if (peer.userId === userId) recheck(peer);
+  });
+  app.addHook('onClose', async () => {
+    stopWatching();
+    for (const peer of peers) drop(peer);
+  });
 
   app.decorate<Broker>('pubsub', {
     publish(side, channel, content) {
-      const peers = subscribed.get(key(side, channel)) ?? new Set();
-      for (const peer of peers) send(peer, { op: 'message', channel, content });
-      return peers.size;
+      const listening = subscribed.get(key(side, channel)) ?? new Set();
+      for (const peer of listening) send(peer, { op: 'message', channel, content });
+      return listening.size;
     },
     listeners: (side, channel) => subscribed.get(key(side, channel))?.size ?? 0,
   });
 
-  app.get('/pubsub', { websocket: true }, (socket) => {
-    const peer: Peer = { socket, side: null, id: null, channels: new Set() };
-    socket.on('message', (raw) => {
-      let frame: { op?: string; id?: unknown; token?: unknown; channel?: unknown };
-      try {
-        frame = JSON.parse(String(raw));
-      } catch {
-        return send(peer, { op: 'error', code: 400, content: '消息格式错误' });
-      }
-      if (frame.op === 'connect') {
-        const token = String(frame.token ?? '').replace(/^Bearer\s+/i, '');
-        const account = token ? accountOfToken(app.db, token) : null;
-        const own = account ? String(account.kind === 'merchant' ? account.shop.id : account.user.id) : null;
-        if (!account || own !== String(frame.id ?? '')) {
-          send(peer, { op: 'error', code: 401, content: '身份校验失败' });
-          return socket.close(4401, 'unauthorised');
+  function connect(peer: Peer, frame: Frame): void {
+    const token = (typeof frame.token === 'string' ? frame.token : '').replace(/^Bearer\s+/i, '');
+    const account = token ? accountOfToken(app.db, token) : null;
+    const id = typeof frame.id === 'string' || typeof frame.id === 'number' ? String(frame.id) : '';
+    if (!account || ownChannel(account) !== id) return refuse(peer);
+    drop(peer);
+    peer.side = account.kind;
+    peer.id = id;
+    peer.userId = account.user.id;
+    peer.token = token;
+    watchExpiry(peer, account.expiresAt);
+    send(peer, { op: 'connected', id });
+  }
+
+  function subscribe(peer: Peer, frame: Frame): void {
+    const channel = typeof frame.channel === 'string' || typeof frame.channel === 'number' ? String(frame.channel) : '';
+    if (!peer.side || channel !== peer.id) return send(peer, { op: 'error', code: 403, channel, content: '只能订阅自己的频道' });
+    const k = key(peer.side, channel);
+    if (!subscribed.has(k)) subscribed.set(k, new Set());
+    subscribed.get(k)!.add(peer);
+    peer.channels.add(channel);
+    send(peer, { op: 'subscribed', channel });
+  }
+
+  function receive(peer: Peer, raw: unknown): void {
+    const frame = parseFrame(raw);
+    if (!frame) return send(peer, { op: 'error', code: 400, content: '消息格式错误' });
+    if (frame.op === 'connect') return connect(peer, frame);
+    if (frame.op === 'subscribe') return subscribe(peer, frame);
+    send(peer, { op: 'error', code: 400, content: '未知操作' });
+  }
+
+  app.get(
+    '/pubsub',
+    {
+      websocket: true,
+      preValidation: async (request) => {
+        if (!originAllowed(request, app.settings.pubsubOrigins)) throw new HttpError(403, { message: '不允许从该来源连接' });
+      },
+    },
+    (socket) => {
+      const peer: Peer = { socket, side: null, id: null, userId: null, token: null, expiry: null, channels: new Set() };
+      peers.add(peer);
+      socket.on('message', (raw) => {
+        if (!peers.has(peer)) return;
+        try {
+          receive(peer, raw);
+        } catch (err) {
+          console.error('[stand-in] broker frame failed:', err);
+          send(peer, { op: 'error', code: 500, content: '服务器内部错误' });
         }
+      });
+      // an oversized or malformed frame makes ws close the socket; the error must not escape
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        peers.delete(peer);
         drop(peer);
-        peer.side = account.kind;
-        peer.id = own;
-        return send(peer, { op: 'connected', id: own });
-      }
-      if (frame.op === 'subscribe') {
-        const channel = String(frame.channel ?? '');
-        if (!peer.side || channel !== peer.id) return send(peer, { op: 'error', code: 403, channel, content: '只能订阅自己的频道' });
-        const k = key(peer.side, channel);
-        if (!subscribed.has(k)) subscribed.set(k, new Set());
-        subscribed.get(k)!.add(peer);
-        peer.channels.add(channel);
-        return send(peer, { op: 'subscribed', channel });
-      }
-      send(peer, { op: 'error', code: 400, content: '未知操作' });
-    });
-    socket.on('close', () => drop(peer));
-  });
+      });
+    },
+  );
 }

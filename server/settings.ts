@@ -19,6 +19,8 @@ export interface Settings {
   smsCodeFixed: string | null;
   imageMaxBytes: number;
   fileMaxBytes: number;
+  /** Origins besides the app's own from which browser pages may reach the chat broker. */
+  pubsubOrigins: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -39,6 +41,24 @@ function integer(env: Env, name: string, fallback: number, min: number, max = Nu
   return n;
 }
 
+/** A comma-separated list of origins ("https://app.example.com"), each checked and written canonically. */
+function origins(env: Env, name: string): string[] {
+  const raw = value(env, name);
+  if (raw === undefined) return [];
+  return raw.split(',').map((o) => o.trim()).filter(Boolean).map((o) => {
+    let url: URL | null = null;
+    try {
+      url = new URL(o);
+    } catch {
+      // reported below
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== o.replace(/\/$/, '').toLowerCase()) {
+      throw new Error(`${name} must list origins such as https://app.example.com, got "${o}"`);
+    }
+    return url.origin;
+  });
+}
+
 /** Reads the server settings from environment variables; every variable is optional. */
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const given = value(env, 'OPERATOR_TOKEN');
@@ -55,6 +75,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     smsCodeFixed: value(env, 'SMS_CODE_FIXED') ?? null,
     imageMaxBytes: integer(env, 'IMAGE_MAX_BYTES', 5 * MiB, 1),
     fileMaxBytes: integer(env, 'FILE_MAX_BYTES', 20 * MiB, 1),
+    pubsubOrigins: origins(env, 'PUBSUB_ORIGINS'),
   };
 }
 

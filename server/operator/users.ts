@@ -106,6 +106,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     return done('已保存', { user: operatorUser(db, updateUser(db, user.id, changes)!) });
   });
 
+  // Closes the account as its owner's cancellation would: its tokens answer "Unauthentdisable" from now on.
+  app.post('/users/:id/disable', async (request) => {
+    const user = userParam(request);
+    const updated = updateUser(db, user.id, { disabled_at: user.disabled_at ?? formatTime() })!;
+    return done('已注销账号', { user: operatorUser(db, updated) });
+  });
+
   app.post('/users/:id/revoke-tokens', async (request) => {
     const user = userParam(request);
     return done('已使登录失效', { revoked: revokeTokens(db, user.id) });
