@@ -45,6 +45,12 @@ describe('readSettings', () => {
         SMS_CODE_FIXED: '123456',
         IMAGE_MAX_BYTES: '100',
         FILE_MAX_BYTES: '200',
+        LOGIN_MAX_FAILURES: '3',
+        LOGIN_MAX_FAILURES_PER_ADDRESS: '7',
+        LOGIN_LOCK_MINUTES: '5',
+        TICKETS_PER_MINUTE: '9',
+        PUBSUB_ORIGINS: 'https://app.example.com, http://192.168.1.5:8080/',
+        MESSAGING_HOST: 'Hangzhou.GoEasy.io',
       },
       '/srv/app',
     );
@@ -61,6 +67,10 @@ describe('readSettings', () => {
       smsCodeFixed: '123456',
       imageMaxBytes: 100,
       fileMaxBytes: 200,
+      loginThrottle: { perPhone: 3, perAddress: 7, windowMs: 5 * 60_000 },
+      ticketsPerMinute: 9,
+      pubsubOrigins: ['https://app.example.com', 'http://192.168.1.5:8080'],
+      messagingHost: 'hangzhou.goeasy.io',
     });
   });
 
@@ -71,6 +81,12 @@ describe('readSettings', () => {
     ['TICKET_TTL_SECONDS', '0'],
     ['IMAGE_MAX_BYTES', '5MB'],
     ['FILE_MAX_BYTES', '1.5'],
+    ['LOGIN_MAX_FAILURES', '0'],
+    ['LOGIN_LOCK_MINUTES', '10000'],
+    ['PUBSUB_ORIGINS', 'app.example.com'],
+    ['PUBSUB_ORIGINS', 'https://app.example.com/chat'],
+    ['PUBSUB_ORIGINS', 'ftp://files.example.com'],
+    ['MESSAGING_HOST', 'https://hangzhou.goeasy.io'],
   ])('rejects %s=%s naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -1,4 +1,5 @@
 import fastifyCompress from '@fastify/compress';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { mkdirSync } from 'node:fs';
@@ -8,8 +9,12 @@ import { constants as zlib } from 'node:zlib';
 import { openDb, type Db } from './db/index.ts';
 import { seed } from './db/seed.ts';
 import { copySeedPictures } from './db/seed/pictures.ts';
+import { sweepAttempts } from './domain/attempts.ts';
+import { sweepExpired } from './domain/sessions.ts';
 import './http/context.ts';
-import { errorHandler } from './http/errors.ts';
+import { clientErrorHandler, errorHandler } from './http/errors.ts';
+import { appPolicy, registerSecurityHeaders } from './http/security.ts';
+import { HttpError } from './http/reply.ts';
 import { ticketGuard, ticketRoutes } from './http/ticket.ts';
 import { modules } from './modules/index.ts';
 import { operatorConsole } from './operator/index.ts';
@@ -30,20 +35,30 @@ const isFilePath = (p: string) => !p.endsWith('/');
 /** Uploads get fresh names and seed pictures change rarely, so stored files may be cached for a day. */
 const STORAGE_MAX_AGE_MS = 24 * 3600 * 1000;
 
-/** Built files carry a content hash in their names under assets/; index.html must be revalidated. */
-function clientCacheControl(relative: string): string | undefined {
+/** How often expired tickets, tokens and old counted attempts are deleted. */
+const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
+const ATTEMPTS_KEPT_MS = 24 * 3600 * 1000;
+
+/**
+ * Built files carry a content hash in their names under assets/ and never change; the app's own pictures
+ * under static/ keep their names across releases, so they are fresh for a day and then revalidated by
+ * their ETag and modification time.
+ */
+function clientCacheControl(relative: string): string {
   const p = relative.split(path.sep).join('/');
   if (p.startsWith('assets/')) return 'public, max-age=31536000, immutable';
-  if (p === 'index.html') return 'no-cache';
-  return undefined;
+  if (p.startsWith('static/')) return 'public, max-age=86400';
+  return 'public, max-age=3600';
 }
+
+const tooManyRequests = () => new HttpError(429, { message: '请求过于频繁，请稍后再试' });
 
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   mkdirSync(storageDir(settings), { recursive: true });
   copySeedPictures(storageDir(settings));
   const { db } = openDb(dbFile(settings), { seed });
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, clientErrorHandler });
   try {
     await assemble(app, settings, db);
   } catch (err) {
@@ -58,6 +73,14 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
   app.decorate('settings', settings);
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler(errorHandler);
+  await registerSecurityHeaders(app);
+
+  const sweeper = setInterval(() => {
+    sweepExpired(db);
+    sweepAttempts(db, ATTEMPTS_KEPT_MS);
+  }, SWEEP_INTERVAL_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   // The client sends an empty body for calls without fields; read it as an empty record.
   app.removeContentTypeParser('application/json');
@@ -65,7 +88,8 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
     const textBody = String(body);
     if (textBody.trim() === '') return done(null, {});
     try {
-      done(null, JSON.parse(textBody));
+      // a "__proto__" key is dropped, so no body can reach an object's prototype
+      done(null, JSON.parse(textBody, (k, v) => (k === '__proto__' ? undefined : v)));
     } catch {
       done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined);
     }
@@ -82,6 +106,7 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
 
   await app.register(
     async (api) => {
+      await api.register(fastifyRateLimit, { global: false, errorResponseBuilder: tooManyRequests });
       api.addHook('onRequest', ticketGuard);
       await api.register(ticketRoutes);
       for (const m of modules) if (m.api) await api.register(m.api);
@@ -108,11 +133,10 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
     prefix: '/',
     decorateReply: false,
     index: false,
-    allowedPath: isFilePath,
-    setHeaders: (reply, file) => {
-      const cacheControl = clientCacheControl(path.relative(settings.clientDir, file));
-      if (cacheControl) reply.header('cache-control', cacheControl);
-    },
+    // index.html goes through the history fallback below, which gives it its policy
+    allowedPath: (p) => isFilePath(p) && p !== '/index.html',
+    cacheControl: false,
+    setHeaders: (reply, file) => reply.header('cache-control', clientCacheControl(path.relative(settings.clientDir, file))),
   });
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
@@ -121,7 +145,16 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
     if ((request.method === 'GET' || request.method === 'HEAD') && isClientRoute(p)) {
       const index = await readFile(path.join(settings.clientDir, 'index.html')).catch(() => null);
       if (!index) return reply.code(503).type('text/plain; charset=utf-8').send(CLIENT_NOT_BUILT);
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(index);
+      const html = index.toString('utf8');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('content-security-policy', appPolicy(html, {
+          host: request.headers.host,
+          secure: request.protocol === 'https',
+          messagingHost: settings.messagingHost,
+        }))
+        .send(html);
     }
     return reply.code(404).send({ message: '资源不存在' });
   });

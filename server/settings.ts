@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import type { LoginThrottle } from './domain/sessions.ts';
 
 export interface Settings {
   port: number;
@@ -19,6 +20,11 @@ export interface Settings {
   smsCodeFixed: string | null;
   imageMaxBytes: number;
   fileMaxBytes: number;
+  loginThrottle: LoginThrottle;
+  /** Tickets one client address may take per minute. */
+  ticketsPerMinute: number;
+  /** Host of the hosted messaging service the client may reach ("hangzhou.goeasy.io"), or null. */
+  messagingHost: string | null;
   /** Origins besides the app's own from which browser pages may reach the chat broker. */
   pubsubOrigins: string[];
 }
@@ -59,6 +65,13 @@ function origins(env: Env, name: string): string[] {
   });
 }
 
+function hostName(env: Env, name: string): string | null {
+  const raw = value(env, name);
+  if (raw === undefined) return null;
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(raw)) throw new Error(`${name} must be a host name such as hangzhou.goeasy.io, got "${raw}"`);
+  return raw.toLowerCase();
+}
+
 /** Reads the server settings from environment variables; every variable is optional. */
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const given = value(env, 'OPERATOR_TOKEN');
@@ -75,7 +88,14 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     smsCodeFixed: value(env, 'SMS_CODE_FIXED') ?? null,
     imageMaxBytes: integer(env, 'IMAGE_MAX_BYTES', 5 * MiB, 1),
     fileMaxBytes: integer(env, 'FILE_MAX_BYTES', 20 * MiB, 1),
+    loginThrottle: {
+      perPhone: integer(env, 'LOGIN_MAX_FAILURES', 10, 1),
+      perAddress: integer(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 50, 1),
+      windowMs: integer(env, 'LOGIN_LOCK_MINUTES', 15, 1, 24 * 60) * 60_000,
+    },
+    ticketsPerMinute: integer(env, 'TICKETS_PER_MINUTE', 120, 1),
     pubsubOrigins: origins(env, 'PUBSUB_ORIGINS'),
+    messagingHost: hostName(env, 'MESSAGING_HOST'),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { randomToken, tokenDigest } from '../lib/secrets.ts';
 import { formatTime } from '../lib/time.ts';
+import type { AttemptLimit } from './attempts.ts';
 
 export type TokenKind = 'buyer' | 'merchant';
 
@@ -81,3 +82,23 @@ export function onAccessChanged(db: Db, listener: AccessListener): () => void {
 export function accessChanged(db: Db, userId: number): void {
   for (const listener of listeners.get(db) ?? []) listener(userId);
 }
+
+/** Failed logins allowed per phone from one address, and per address over all phones, within `windowMs`. */
+export interface LoginThrottle {
+  perPhone: number;
+  perAddress: number;
+  windowMs: number;
+}
+
+/**
+ * The limits a login from `address` to `mobile` counts against. The tight one is per phone and address
+ * together, so nobody elsewhere can lock the owner out; the wider one stops one address trying many phones.
+ */
+export function loginLimits(t: LoginThrottle, mobile: string, address: string): AttemptLimit[] {
+  return [
+    { scope: 'login', key: `${mobile}|${address}`, max: t.perPhone, windowMs: t.windowMs },
+    { scope: 'login-address', key: address, max: t.perAddress, windowMs: t.windowMs },
+  ];
+}
+
+export const loginLockedText = (waitMs: number) => `登录失败次数过多，请${Math.max(1, Math.ceil(waitMs / 60_000))}分钟后再试`;

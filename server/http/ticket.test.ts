@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type Harness } from '../test/harness.ts';
+import { sweepExpired } from '../domain/sessions.ts';
 import { TICKET_REFUSED } from './ticket.ts';
 
 let h: Harness;
@@ -68,14 +69,23 @@ describe('ticket check', () => {
     expect((await login(await h.newTicket())).statusCode).toBe(200);
   });
 
-  it('purges expired tickets when new ones are issued', async () => {
+  it('sweeps expired tickets and tokens, and keeps live ones', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2025-03-01T08:00:00Z'));
+    const t0 = new Date('2025-03-01T08:00:00Z').getTime();
+    vi.setSystemTime(t0);
     await h.newTicket();
     await h.newTicket();
-    vi.setSystemTime(new Date('2025-03-01T09:00:00Z'));
+    await h.login('13800000001');
+    vi.setSystemTime(t0 + 3600_000);
     await h.newTicket();
-    const { n } = h.app.db.prepare('SELECT COUNT(*) AS n FROM tickets').get() as { n: number };
-    expect(n).toBe(1);
+    const count = (table: string) => (h.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const tokens = count('tokens');
+    expect(tokens).toBeGreaterThan(0);
+
+    // two tickets above and the one the login took
+    expect(sweepExpired(h.app.db, t0 + 3600_000 + 30_000)).toEqual({ tickets: 3, tokens: 0 });
+    expect(count('tickets')).toBe(1);
+    expect(sweepExpired(h.app.db, t0 + 31 * 24 * 3600_000)).toEqual({ tickets: 1, tokens });
+    expect(count('tokens')).toBe(0);
   });
 });

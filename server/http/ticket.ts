@@ -15,7 +15,9 @@ export const ticketGuard: onRequestHookHandler = async (request) => {
 };
 
 export const ticketRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/ticket', { config: { noTicket: true } }, async () => ({
+  // each ticket is a stored row: one address may not take more than a few a second
+  const rateLimit = { max: app.settings.ticketsPerMinute, timeWindow: 60_000 };
+  app.post('/ticket', { config: { noTicket: true, rateLimit } }, async () => ({
     message: '获取成功',
     ...issueTicket(app.db, app.settings.ticketTtlSeconds),
   }));

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { approvedShopOf, findUserByMobile, shopRecord, userRecord } from '../domain/accounts.ts';
 import { buyerOf, merchantOf } from '../http/auth.ts';
-import { issueToken } from '../domain/sessions.ts';
+import { clearAttempts, countAttempt, forgive, lockedFor } from '../domain/attempts.ts';
+import { issueToken, loginLimits, loginLockedText } from '../domain/sessions.ts';
 import { bodyOf, text } from '../http/fields.ts';
 import type { ServerModule } from '../http/module.ts';
 import { done, refuse } from '../http/reply.ts';
@@ -17,9 +18,17 @@ const api: FastifyPluginAsync = async (app) => {
     if (!mobile) return refuse(reply, { mobile: ['请输入手机号'] });
     if (!password) return refuse(reply, { password: ['请输入密码'] });
 
+    const limits = loginLimits(settings.loginThrottle, mobile, request.ip);
+    const wait = lockedFor(db, limits);
+    if (wait > 0) return refuse(reply, { mobile: [loginLockedText(wait)] });
+    const counted = countAttempt(db, limits);
+
     const user = findUserByMobile(db, mobile);
     const matches = await verifyPassword(password, user?.password_hash ?? decoyHash());
     if (!user || !matches || user.kind !== 'buyer') return refuse(reply, { mobile: ['手机号或密码错误'] });
+    // the password was right: this attempt was no failure, and the phone's count starts again
+    forgive(db, counted);
+    clearAttempts(db, limits[0].scope, limits[0].key);
     if (user.disabled_at) return refuse(reply, { mobile: ['该账号已注销'] });
 
     const token = issueToken(db, settings.tokenTtlSeconds, 'buyer', user.id);

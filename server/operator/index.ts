@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, onRequestHookHandler } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { bearerToken } from '../http/auth.ts';
+import { operatorPolicy } from '../http/security.ts';
 import { queryOf } from '../http/fields.ts';
 import type { ServerModule } from '../http/module.ts';
 import { done, HttpError } from '../http/reply.ts';
@@ -34,8 +35,14 @@ const coreRoutes: FastifyPluginAsync = async (app) => {
 /** The operator console: a page at /operator and its JSON API, extended by each module's `operator` plugin. */
 export const operatorConsole: FastifyPluginAsync<{ modules: ServerModule[] }> = async (app, { modules }) => {
   const page = await readFile(PAGE, 'utf8');
+  const csp = operatorPolicy(page);
   app.get('/operator', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', csp)
+      .header('x-frame-options', 'DENY')
+      .send(page),
   );
 
   await app.register(
