@@ -109,7 +109,12 @@ describe('serving the client', () => {
     await h.close();
   });
 
-  const CLIENT = { 'index.html': '<!doctype html><title>lanxi</title>', 'assets/app.js': 'console.log(1)' };
+  const CLIENT = {
+    'index.html': '<!doctype html><title>lanxi</title><script>window.early = 1;</script><style>body{margin:0}</style>' +
+      '<script type="module" src="/assets/app.js"></script>',
+    'assets/app.js': 'console.log(1)',
+    'static/logo/app-logo.webp': 'webp',
+  };
   const withClient = async () => {
     h = await startServer({}, { client: CLIENT });
   };
@@ -179,6 +184,7 @@ describe('serving the client', () => {
     ['index.html', '/index.html', 'no-cache'],
     ['the history fallback', '/pages/userHome/userHome', 'no-cache'],
     ['a stored file', '/storage/task/20250101/a.png', 'public, max-age=86400'],
+    ['an app picture', '/static/logo/app-logo.webp', 'public, max-age=86400'],
   ])('lets browsers cache %s as it should', async (_label, url, cacheControl) => {
     await withClient();
     await mkdir(path.join(h.dataDir, 'storage', 'task', '20250101'), { recursive: true });
@@ -186,6 +192,64 @@ describe('serving the client', () => {
     const res = await h.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('answers a revalidation of an unchanged picture with 304', async () => {
+    await withClient();
+    await mkdir(path.join(h.dataDir, 'storage', 'task', '20250101'), { recursive: true });
+    await writeFile(path.join(h.dataDir, 'storage', 'task', '20250101', 'a.png'), 'png');
+    for (const url of ['/static/logo/app-logo.webp', '/storage/task/20250101/a.png', '/assets/app.js']) {
+      const first = await h.app.inject({ method: 'GET', url });
+      expect(first.headers.etag, url).toBeTruthy();
+      expect(first.headers['last-modified'], url).toBeTruthy();
+      const again = await h.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(first.headers.etag) } });
+      expect(again.statusCode, url).toBe(304);
+      const since = await h.app.inject({ method: 'GET', url, headers: { 'if-modified-since': String(first.headers['last-modified']) } });
+      expect(since.statusCode, url).toBe(304);
+    }
+  });
+
+  it('gives every answer the security headers, and pages their policies', async () => {
+    await withClient();
+    for (const url of ['/', '/assets/app.js', '/operator', '/storage/nothing.png']) {
+      const res = await h.app.inject({ method: 'GET', url });
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+      expect(res.headers['referrer-policy'], url).toBe('strict-origin-when-cross-origin');
+      expect(res.headers['strict-transport-security'], url).toBeUndefined();
+    }
+    const api = await h.app.inject({ method: 'POST', url: '/api/ticket' });
+    expect(api.headers['x-content-type-options']).toBe('nosniff');
+    expect(api.headers['content-security-policy']).toBeUndefined();
+
+    const page = await h.app.inject({ method: 'GET', url: '/pages/userHome/userHome', headers: { host: '127.0.0.1:8080' } });
+    const csp = String(page.headers['content-security-policy']);
+    const directive = (name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `));
+    const { createHash } = await import('node:crypto');
+    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    expect(directive('script-src')).toBe(`script-src 'self' ${sha('window.early = 1;')}`);
+    expect(directive('style-src')).toBe(`style-src 'self' ${sha('body{margin:0}')}`);
+    expect(directive('img-src')).toBe("img-src 'self' data: blob:");
+    expect(directive('connect-src')).toBe("connect-src 'self' ws://127.0.0.1:8080");
+    expect(directive('object-src')).toBe("object-src 'none'");
+    expect(directive('base-uri')).toBe("base-uri 'self'");
+    expect(csp).not.toContain('upgrade-insecure-requests');
+    expect(csp).not.toContain("'unsafe-eval'");
+
+    const operator = await h.app.inject({ method: 'GET', url: '/operator' });
+    expect(String(operator.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+    expect(operator.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('lets the client reach the hosted messaging service only when one is configured', async () => {
+    h = await startServer({ MESSAGING_HOST: 'hangzhou.goeasy.io' }, { client: CLIENT });
+    const page = await h.app.inject({ method: 'GET', url: '/', headers: { host: 'shop.example.com' } });
+    expect(String(page.headers['content-security-policy'])).toContain(
+      "connect-src 'self' ws://shop.example.com https://hangzhou.goeasy.io wss://hangzhou.goeasy.io https://*.goeasy.io wss://*.goeasy.io",
+    );
+    // a Host header that is not a host never reaches the policy
+    const odd = await h.app.inject({ method: 'GET', url: '/', headers: { host: "x; script-src 'unsafe-inline'" } });
+    expect(String(odd.headers['content-security-policy'])).not.toContain('unsafe-inline\'; script');
+    expect(String(odd.headers['content-security-policy'])).toMatch(/connect-src 'self' https:\/\/hangzhou/);
   });
 
   it('reads an empty JSON body as no fields and refuses malformed JSON with 400', async () => {

@@ -12,7 +12,7 @@ import { copySeedPictures } from './db/seed/pictures.ts';
 import { sweepAttempts } from './domain/attempts.ts';
 import { sweepExpired } from './domain/sessions.ts';
 import './http/context.ts';
-import { clientErrorHandler, errorHandler } from './http/errors.ts';
+import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.ts';
 import { appPolicy, registerSecurityHeaders } from './http/security.ts';
 import { HttpError } from './http/reply.ts';
 import { ticketGuard, ticketRoutes } from './http/ticket.ts';
@@ -58,7 +58,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   copySeedPictures(storageDir(settings));
   const { db } = openDb(dbFile(settings), { seed });
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, clientErrorHandler });
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, clientErrorHandler, frameworkErrors });
   try {
     await assemble(app, settings, db);
   } catch (err) {
@@ -71,6 +71,11 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
   app.decorate('db', db);
   app.decorate('settings', settings);
+  const routeTable: { method: string; url: string }[] = [];
+  app.decorate('routeTable', routeTable);
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) if (method !== 'HEAD') routeTable.push({ method, url: r.url });
+  });
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler(errorHandler);
   await registerSecurityHeaders(app);

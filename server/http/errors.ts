@@ -26,6 +26,11 @@ export function errorHandler(err: FastifyError | HttpError, request: FastifyRequ
   return reply.code(500).send({ message: '服务器内部错误' });
 }
 
+/** Errors the router raises before any route runs (a path that is not valid percent-encoding). */
+export function frameworkErrors(err: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  return errorHandler(err, request, reply);
+}
+
 /**
  * Answers what Node's HTTP parser refuses before any route sees it (oversized headers, a malformed request
  * line, an unknown method) in the client's shape, instead of the framework's English body.

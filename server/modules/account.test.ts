@@ -191,3 +191,97 @@ describe('merchant sign-in', () => {
     expect(res.json()).toEqual({ message: 'Unauthenticated.' });
   });
 });
+
+describe('login throttling', () => {
+  const LOCKED = '登录失败次数过多，请15分钟后再试';
+  const attempt = (mobile: string, password: string, address = '10.0.0.1') =>
+    h.call('POST', '/api/user/login', { address, body: { mobile, password } });
+  const messageOf = async (res: Promise<{ json(): any }>) => (await res).json().message as string;
+
+  it('locks a phone for one address after 10 failures, even for the right password, and only there', async () => {
+    for (let i = 0; i < 10; i++) expect(await messageOf(attempt('13800000001', 'wrong'))).toBe('手机号或密码错误');
+    const locked = await attempt('13800000001', DEMO_PASSWORD);
+    expect(locked.statusCode).toBe(422);
+    expect(fieldErrors(locked)).toEqual({ mobile: [LOCKED] });
+    // the owner elsewhere, and other phones here, are not locked out
+    expect(await messageOf(attempt('13800000001', DEMO_PASSWORD, '10.0.0.2'))).toBe('登录成功');
+    expect(await messageOf(attempt('13800000002', DEMO_PASSWORD))).toBe('登录成功');
+  });
+
+  it('says how long is left, and lets the phone in once the window has passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const t0 = new Date('2025-03-01T08:00:00Z').getTime();
+    vi.setSystemTime(t0);
+    for (let i = 0; i < 10; i++) await attempt('13800000001', 'wrong');
+    vi.setSystemTime(t0 + 6 * 60_000 + 1);
+    expect(await messageOf(attempt('13800000001', DEMO_PASSWORD))).toBe('登录失败次数过多，请9分钟后再试');
+    vi.setSystemTime(t0 + 14 * 60_000 + 30_000);
+    expect(await messageOf(attempt('13800000001', DEMO_PASSWORD))).toBe('登录失败次数过多，请1分钟后再试');
+    vi.setSystemTime(t0 + 15 * 60_000);
+    expect(await messageOf(attempt('13800000001', DEMO_PASSWORD))).toBe('登录成功');
+  });
+
+  it('starts counting again after a success', async () => {
+    for (let i = 0; i < 9; i++) await attempt('13800000001', 'wrong');
+    expect(await messageOf(attempt('13800000001', DEMO_PASSWORD))).toBe('登录成功');
+    for (let i = 0; i < 9; i++) expect(await messageOf(attempt('13800000001', 'wrong'))).toBe('手机号或密码错误');
+    expect(await messageOf(attempt('13800000001', DEMO_PASSWORD))).toBe('登录成功');
+  });
+
+  it('stops one address trying many phones past its wider limit, and leaves other addresses alone', async () => {
+    await h.close();
+    h = await startServer({ LOGIN_MAX_FAILURES_PER_ADDRESS: '12' });
+    for (let i = 0; i < 12; i++) {
+      expect(await messageOf(attempt(`1390000${String(1000 + i)}`, 'wrong'))).toBe('手机号或密码错误');
+    }
+    expect(await messageOf(attempt('13800000002', DEMO_PASSWORD))).toBe(LOCKED);
+    expect(await messageOf(attempt('13800000002', DEMO_PASSWORD, '10.0.0.9'))).toBe('登录成功');
+  });
+
+  it('lets no more than the limit through when the attempts arrive at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 40 }, () => messageOf(attempt('13800000001', 'wrong'))));
+    expect(answers.filter((m) => m === '手机号或密码错误')).toHaveLength(10);
+    expect(answers.filter((m) => m === LOCKED)).toHaveLength(30);
+  });
+
+  it('keeps the count across a restart', async () => {
+    for (let i = 0; i < 10; i++) await attempt('13800000001', 'wrong');
+    await h.app.close();
+    const { buildServer } = await import('../app.ts');
+    const again = await buildServer(h.settings);
+    try {
+      const ticket = (await again.inject({ method: 'POST', url: '/api/ticket' })).json().ticket_id;
+      const res = await again.inject({
+        method: 'POST',
+        url: '/api/user/login',
+        remoteAddress: '10.0.0.1',
+        headers: { 'x-ticket': ticket },
+        payload: { mobile: '13800000001', password: DEMO_PASSWORD },
+      });
+      expect(res.json().message).toBe(LOCKED);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('takes its limits from the settings', async () => {
+    await h.close();
+    h = await startServer({ LOGIN_MAX_FAILURES: '2', LOGIN_LOCK_MINUTES: '1' });
+    await attempt('13800000001', 'wrong');
+    await attempt('13800000001', 'wrong');
+    expect(await messageOf(attempt('13800000001', DEMO_PASSWORD))).toBe('登录失败次数过多，请1分钟后再试');
+  });
+});
+
+describe('ticket issue rate', () => {
+  it('refuses an address that asks for tickets too fast, in Chinese, and serves other addresses', async () => {
+    await h.close();
+    h = await startServer({ TICKETS_PER_MINUTE: '5' });
+    const ask = (remoteAddress: string) => h.app.inject({ method: 'POST', url: '/api/ticket', remoteAddress });
+    for (let i = 0; i < 5; i++) expect((await ask('10.0.0.1')).statusCode).toBe(200);
+    const refused = await ask('10.0.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ message: '请求过于频繁，请稍后再试' });
+    expect((await ask('10.0.0.2')).statusCode).toBe(200);
+  });
+});

@@ -17,6 +17,8 @@ export interface CallOptions {
   headers?: Record<string, string>;
   /** Override the ticket; null sends none. */
   ticket?: string | null;
+  /** The client address the request comes from (default 127.0.0.1). */
+  address?: string;
 }
 
 export interface Harness {
@@ -60,7 +62,7 @@ export async function startServer(env: Record<string, string> = {}, options: Sta
     const t = o.ticket === undefined ? (ticket ??= await newTicket()) : o.ticket;
     if (t !== null) headers['x-ticket'] = t;
     if (o.token !== undefined) headers.authorization = `Bearer ${o.token}`;
-    const req: InjectOptions = { method, url, headers };
+    const req: InjectOptions = { method, url, headers, remoteAddress: o.address };
     if (o.body !== undefined) {
       if (Buffer.isBuffer(o.body) || typeof o.body === 'string') req.payload = o.body;
       else {
