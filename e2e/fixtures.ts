@@ -42,6 +42,36 @@ interface Fixtures {
   signIn(page: Page, mobile: string, password?: string): Promise<void>;
 }
 
+const tolerated = new WeakMap<Page, RegExp[]>();
+
+/**
+ * For a test that stores hostile markup on purpose: Chromium reports an inline handler as refused as soon
+ * as any parser (the sanitiser's included) reads it, though it never runs. Only reports matching `pattern`.
+ */
+export function tolerateViolations(page: Page, pattern: RegExp): void {
+  tolerated.set(page, [...(tolerated.get(page) ?? []), pattern]);
+}
+
+/**
+ * Collects what the page's Content-Security-Policy refused: Chromium reports each refusal on the
+ * console, and the page fires a securitypolicyviolation event that is echoed there too.
+ */
+export function watchPolicyViolations(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (m) => {
+    const text = m.text();
+    if (/Content Security Policy|securitypolicyviolation/i.test(text) && !tolerated.get(page)?.some((re) => re.test(text))) {
+      seen.push(text);
+    }
+  });
+  void page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`securitypolicyviolation: ${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  return seen;
+}
+
 /** One stand-in per test file: started with the file's first test, stopped when the next file begins or the worker ends. */
 interface PerFile {
   file: string;
@@ -65,15 +95,25 @@ export const test = base.extend<Fixtures, { standInPool: { current: PerFile | nu
     await use(await standInPool.current.server);
   },
   baseURL: async ({ standIn }, use) => use(standIn.url),
+  // the app runs whole under its policy: any refusal fails the test
+  page: async ({ page }, use) => {
+    const violations = watchPolicyViolations(page);
+    await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
   operator: async ({ standIn }, use) => use(new Operator(standIn.url)),
   openPhone: async ({ browser, standIn }, use) => {
     const contexts: BrowserContext[] = [];
+    const violations: string[][] = [];
     await use(async () => {
       const ctx = await (browser as Browser).newContext({ ...PHONE, baseURL: standIn.url });
       contexts.push(ctx);
-      return ctx.newPage();
+      const page = await ctx.newPage();
+      violations.push(watchPolicyViolations(page));
+      return page;
     });
     for (const c of contexts) await c.close();
+    expect(violations.flat(), 'Content-Security-Policy violations').toEqual([]);
   },
   signIn: async ({}, use) => {
     await use(async (page, mobile, password = DEMO.password) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures.ts';
+import { test, expect, tolerateViolations } from './fixtures.ts';
 import { bodiesSentTo, onScreen, scrollThroughPages } from './helpers.ts';
 
 const list = (page: Page) => onScreen(page, 'pages/userNotice/userNotice');
@@ -12,6 +12,8 @@ const FORMATTED =
 
 test.describe('notices', () => {
   test('the list shows the notices newest first with their time; a card opens the formatted notice', async ({ page, operator }) => {
+    // parsing the stored handler is refused by the page's policy before the sanitiser drops it
+    tolerateViolations(page, /inline event handler|script-src-attr/);
     const { article } = await operator.post('/articles', { title: '系统维护公告', content: FORMATTED });
     await page.goto('/');
     await page.locator('.ticker').click();
@@ -70,5 +72,37 @@ test.describe('notices', () => {
     await page.goto('/');
     await expect(page.locator('.lx-product-row').first()).toBeVisible();
     await expect(page.locator('.ticker')).toHaveCount(0);
+  });
+});
+
+test.describe('rich text stays inside its box', () => {
+  const COVER =
+    '<p style="color:#c00;font-size:18px;text-align:center">正文</p>' +
+    '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff;transform:none">' +
+    '<a href="https://evil.example/login" style="display:block;height:100vh;font-size:40px">请重新登录</a></div>' +
+    '<div style="margin-top:-2000px;height:3000px;background:#000">上移</div>';
+
+  test('a notice cannot paint over the header or take its back button', async ({ page, operator }) => {
+    const { article } = await operator.post('/articles', { title: '覆盖测试', content: COVER });
+    await page.goto('/pages/userNotice/userNotice');
+    await cards(page).filter({ hasText: '覆盖测试' }).click();
+    await expect(page).toHaveURL(new RegExp(`userNoticeDetail\\?id=${article.id}$`));
+    const body = detail(page).locator('.lx-rich-text');
+    await expect(body.locator('p')).toHaveCSS('color', 'rgb(204, 0, 0)');
+    await expect(body.locator('p')).toHaveCSS('text-align', 'center');
+    await expect(body.locator('div').first()).toHaveCSS('position', 'static');
+
+    const back = detail(page).getByRole('button', { name: '返回' });
+    for (const target of [detail(page).getByRole('heading', { name: '公告详情' }), back]) {
+      const box = (await target.boundingBox())!;
+      const hit = await page.evaluate(([x, y]) => {
+        const el = document.elementFromPoint(x, y);
+        return { inHeader: !!el?.closest('.lx-header__bar'), inBody: !!el?.closest('.lx-rich-text') };
+      }, [box.x + box.width / 2, box.y + box.height / 2]);
+      expect(hit).toEqual({ inHeader: true, inBody: false });
+    }
+    await page.screenshot({ path: test.info().outputPath('notice-cover.png') });
+    await back.click();
+    await expect(page).toHaveURL(/\/pages\/userNotice\/userNotice$/);
   });
 });

@@ -29,6 +29,27 @@ describe('rich text', () => {
     for (const bad of absent) expect(out.toLowerCase()).not.toContain(bad);
   });
 
+  it('keeps colours, sizes and alignment, and drops positioning and stacking', () => {
+    const out = sanitizeHtml(
+      '<p style="color: rgb(200, 0, 0); font-size: 18px; text-align: center; font-weight: bold; margin: 4px 0; border: 1px solid red">红</p>' +
+        '<div style="position: fixed; inset: 0; z-index: 99999; transform: translateY(-100px); background: white; background-color: white; float: left">盖</div>' +
+        '<span style="position:absolute;top:0;left:0">角</span>',
+    );
+    const doc = new DOMParser().parseFromString(out, 'text/html');
+    const p = doc.querySelector('p') as HTMLElement;
+    expect(p.style.color).toBe('rgb(200, 0, 0)');
+    expect(p.style.fontSize).toBe('18px');
+    expect(p.style.textAlign).toBe('center');
+    expect(p.style.fontWeight).toBe('bold');
+    expect(p.style.borderTopWidth).toBe('1px');
+    const cover = doc.querySelector('div') as HTMLElement;
+    for (const property of ['position', 'inset', 'top', 'left', 'z-index', 'transform', 'float', 'background-image']) {
+      expect(cover.style.getPropertyValue(property), property).toBe('');
+    }
+    expect(cover.style.backgroundColor).toBe('white');
+    expect(doc.querySelector('span')!.hasAttribute('style')).toBe(false);
+  });
+
   it('links open outside without handing over the app window', () => {
     const out = sanitizeHtml('<a href="https://coal.example/rules">规则</a>');
     expect(out).toContain('target="_blank"');
