@@ -12,7 +12,7 @@ import { createApi } from '@/units/servers/api';
 import { Common } from '@/units/Common';
 import { createMessagingClient } from '@/units/messaging';
 import { createNavigator, type NavTarget } from '@/router/navigator';
-import { links } from '@/router/links';
+import { linkTo } from '@/router/links';
 
 /** The global services, wired once. */
 export function createServices() {
@@ -40,7 +40,7 @@ export function createServices() {
     session: Session,
     config,
     openLogin: () => toLogin({ name: 'login' }),
-    pushLogin: () => toLogin(links.login()),
+    pushLogin: () => toLogin(linkTo('login')),
     earlyTicket: takeEarlyTicket,
   });
   const api = createApi(config, request);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { links, linkTo, readQuery, type QueryValue } from './links';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import { conversation, linkTo, merchantChat, readQuery, type QueryValue } from './links';
 import { parseTarget } from './navigator';
 
 /** What the opened screen reads: the link as the navigator parses it, through the query reader. */
@@ -22,7 +22,8 @@ describe('a link and its query reader', () => {
     ['undefined, left out', { id: 7, type: undefined }, { id: '7' }],
     ['numbers and booleans, as text', { id: 42, apply: true }, { id: '42', apply: 'true' }],
   ])('%s arrives as meant', (_, query, read) => {
-    const arrived = arrive(linkTo('userScreeningOfCoal', query));
+    // any screen's query goes through the same builder; the table's parameters are free here
+    const arrived = arrive(linkTo('userScreeningOfCoal', query as { text?: string }));
     expect(arrived.path).toBe('pages/userScreeningOfCoal/userScreeningOfCoal');
     expect(arrived.query).toEqual(read);
   });
@@ -36,42 +37,51 @@ describe('a link and its query reader', () => {
 });
 
 describe('the app’s links', () => {
-  const agent = { buyer: 21, agent: 5, chat: 'service_5' };
-  const key = (link: string) => JSON.parse(arrive(link).query.chatData);
-
   it.each([
-    ['home', links.home(), '/pages/userHome/userHome'],
-    ['login', links.login(), '/pages/login/login'],
-    ['certification', links.certification(), '/pages/userAuthentication/userAuthentication'],
-    ['screening', links.screening(), '/pages/userScreeningOfCoal/userScreeningOfCoal'],
-    ['screening for a text', links.screening('动力煤 5500'), `/pages/userScreeningOfCoal/userScreeningOfCoal?text=${encodeURIComponent('动力煤 5500')}`],
-    ['a notice', links.notice(3), '/pages/userNoticeDetail/userNoticeDetail?id=3'],
-    ['a product', links.product(12), '/pages/userMerchandiseDetail/userMerchandiseDetail?id=12'],
-    ['a product from its storefront', links.product(12, true), '/pages/userMerchandiseDetail/userMerchandiseDetail?id=12&type=1'],
-    ['a product’s evaluations', links.productEvaluations(12), '/pages/userMerchandiseEvaluate/userMerchandiseEvaluate?id=12'],
-    ['an order of a product', links.submitOrder('12'), '/pages/userSubmitOrder/userSubmitOrder?id=12'],
-    ['a storefront', links.storefront(4), '/pages/userMerchandiseHome/userMerchandiseHome?merchant_id=4'],
-    ['a storefront not known yet', links.storefront(undefined), '/pages/userMerchandiseHome/userMerchandiseHome?merchant_id='],
-    ['a storefront’s products', links.storefrontProducts('4'), '/pages/userMerchandiseProduct/userMerchandiseProduct?merchant_id=4'],
+    ['a screen without a query', linkTo('userHome'), '/pages/userHome/userHome'],
+    ['login', linkTo('login'), '/pages/login/login'],
+    ['screening', linkTo('userScreeningOfCoal'), '/pages/userScreeningOfCoal/userScreeningOfCoal'],
+    ['screening for a text', linkTo('userScreeningOfCoal', { text: '动力煤 5500' }), `/pages/userScreeningOfCoal/userScreeningOfCoal?text=${encodeURIComponent('动力煤 5500')}`],
+    ['a notice', linkTo('userNoticeDetail', { id: 3 }), '/pages/userNoticeDetail/userNoticeDetail?id=3'],
+    ['a product', linkTo('userMerchandiseDetail', { id: 12 }), '/pages/userMerchandiseDetail/userMerchandiseDetail?id=12'],
+    ['a product from its storefront', linkTo('userMerchandiseDetail', { id: '12', type: 1 }), '/pages/userMerchandiseDetail/userMerchandiseDetail?id=12&type=1'],
+    ['a storefront not known yet', linkTo('userMerchandiseHome', { merchant_id: null }), '/pages/userMerchandiseHome/userMerchandiseHome?merchant_id='],
   ])('%s', (_, link, address) => expect(link).toBe(address));
 
+  it('names only screens of the route table, each with its own parameters (held by the type check)', () => {
+    expectTypeOf(linkTo<'userMerchandiseDetail'>).toBeCallableWith('userMerchandiseDetail', { id: 1 });
+    // @ts-expect-error a screen name of no route
+    expectTypeOf(linkTo<'userMerchandiseDetails'>).toBeCallableWith('userMerchandiseDetails', { id: 1 });
+    // @ts-expect-error the product detail is named by `id`
+    expectTypeOf(linkTo<'userMerchandiseDetail'>).toBeCallableWith('userMerchandiseDetail', { goods_id: 1 });
+    // @ts-expect-error a screen that takes a query is not opened without one
+    expectTypeOf(linkTo<'userNoticeDetail'>).toBeCallableWith('userNoticeDetail');
+    expectTypeOf(linkTo<'userHome'>).toBeCallableWith('userHome');
+  });
+
   it.each([
-    ['customer service', links.serviceChat(agent.buyer, agent.agent, agent.chat), { id: 'service_5' }, { user_id: 21, service_id: 5, type_id: '1' }],
-    ['customer service, signed out', links.serviceChat(undefined, null, undefined), { id: '' }, { user_id: '', service_id: '', type_id: '1' }],
-    ['a shop application', links.shopApplicationChat(agent.buyer, agent.agent, agent.chat), { id: 'service_5', apply: 'true' }, { user_id: 21, service_id: 5, type_id: 1 }],
-    ['a merchant', links.merchantChat(21, 4, 'shop_4'), { id: 'shop_4' }, { user_id: 21, service_id: 4, type_id: '2' }],
-    ['a merchant, about a product', links.merchantChat(21, 4, 'shop_4', '12'), { id: 'shop_4', commodityId: '12' }, { user_id: 21, service_id: 4, type_id: '2' }],
-  ])('the chat with %s', (_, link, query, conversation) => {
+    ['customer service', conversation({ user_id: 21, service_id: 5, type_id: '1' }), { user_id: 21, service_id: 5, type_id: '1' }],
+    ['customer service, signed out', conversation({ user_id: undefined, service_id: null, type_id: '1' }), { user_id: '', service_id: '', type_id: '1' }],
+    ['a shop application', conversation({ user_id: 21, service_id: 5, type_id: 1 }), { user_id: 21, service_id: 5, type_id: 1 }],
+  ])('the conversation key of %s', (_, chatData, key) => {
+    const { query } = arrive(linkTo('userChatHtml', { id: 'service_5', chatData }));
+    expect(JSON.parse(query.chatData)).toEqual(key);
+  });
+
+  it.each([
+    ['a merchant', merchantChat(21, 4, 'shop_4'), { id: 'shop_4' }],
+    ['a merchant, about a product', merchantChat(21, 4, 'shop_4', '12'), { id: 'shop_4', commodityId: '12' }],
+    ['a merchant, signed out', merchantChat(undefined, 4, 'shop_4', null), { id: 'shop_4', commodityId: '' }],
+  ])('the chat with %s', (_, link, query) => {
     const { path, query: read } = arrive(link);
     expect(path).toBe('pages/userChatHtml/userChatHtml');
     const { chatData, ...rest } = read;
     expect(rest).toEqual(query);
-    expect(key(link)).toEqual(conversation);
-    expect(chatData).toBe(JSON.stringify(conversation));
+    expect(JSON.parse(chatData)).toMatchObject({ service_id: 4, type_id: '2' });
   });
 
-  it('puts the chat parameters in the order the chat screen has always been sent them', () => {
-    expect(links.merchantChat(21, 4, 'shop_4', 12)).toMatch(/\?id=shop_4&commodityId=12&chatData=[^&]+$/);
-    expect(links.shopApplicationChat(21, 5, 'service_5')).toMatch(/\?id=service_5&chatData=[^&]+&apply=true$/);
+  it('sends the chat parameters in the order the chat screen has always been sent them', () => {
+    expect(merchantChat(21, 4, 'shop_4', 12)).toMatch(/\?id=shop_4&commodityId=12&chatData=[^&]+$/);
+    expect(linkTo('userChatHtml', { id: 's', chatData: '{}', apply: 'true' })).toMatch(/\?id=s&chatData=[^&]+&apply=true$/);
   });
 });

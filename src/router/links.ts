@@ -1,7 +1,7 @@
 /**
- * Every navigation target with a query, built from the route table, and the one reader of a
- * screen's query on the receiving side. Values are URI-encoded once here and decoded once when the
- * screen opens, so no screen encodes or decodes by hand.
+ * Every navigation target, built from the route table, and the one reader of a screen's query on
+ * the receiving side. Values are URI-encoded once here and decoded once when the screen opens, so
+ * no screen encodes or decodes by hand.
  */
 import { routes, screenName, type ScreenName } from './routes';
 import type { ScreenQuery } from './screen';
@@ -11,15 +11,42 @@ declare const isLink: unique symbol;
 /** A screen's address with its query, as `linkTo` builds it. */
 export type Link = string & { readonly [isLink]: true };
 
-/** `undefined` leaves the parameter out; `null` sends it empty. */
+/** `undefined` leaves an optional parameter out; `null` sends it empty. */
 export type QueryValue = string | number | boolean | null | undefined;
-type Id = string | number | null | undefined;
+type Id = string | number | null;
+
+/** Only screens of the route table take a query. */
+type QueryTable<T extends { [S in keyof T]: S extends ScreenName ? object : never }> = T;
+
+/** The query of each screen that takes one, in the order it is sent; the other screens take none. */
+export type ScreenQueries = QueryTable<{
+  userScreeningOfCoal: { text?: string };
+  userNoticeDetail: { id: Id };
+  /** `type` 1: opened from the storefront's own list, so there is no way back to the storefront */
+  userMerchandiseDetail: { id: Id; type?: 1 };
+  userMerchandiseEvaluate: { id: Id };
+  userSubmitOrder: { id: Id };
+  userMerchandiseHome: { merchant_id: Id };
+  userMerchandiseProduct: { merchant_id: Id };
+  /**
+   * `id`: the other side's chat identity; `commodityId`: a product the chat offers as a card;
+   * `chatData`: the conversation key (`conversation`); `apply`: opened to apply for a shop
+   */
+  userChatHtml: { id: Id; commodityId?: Id; chatData: string; apply?: 'true' };
+}>;
+
+/** A screen whose parameters are all optional may be opened without a query. */
+type QueryOf<S extends ScreenName> = S extends keyof ScreenQueries
+  ? object extends ScreenQueries[S]
+    ? [query?: ScreenQueries[S]]
+    : [query: ScreenQueries[S]]
+  : [];
 
 const pathOf = new Map(routes.map((r) => [screenName(r), r.path]));
 
-/** The address of a screen with its query, in the order given. */
-export function linkTo(screen: ScreenName, query: Record<string, QueryValue> = {}): Link {
-  const qs = Object.entries(query)
+/** The address of a screen with its query. */
+export function linkTo<S extends ScreenName>(screen: S, ...[query]: QueryOf<S>): Link {
+  const qs = Object.entries((query ?? {}) as Record<string, QueryValue>)
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`)
     .join('&');
@@ -43,39 +70,15 @@ export function readQuery(raw: ScreenQuery): ScreenQuery {
 }
 
 /** The chat screen's `chatData`: the conversation key as JSON text; a missing member is sent empty. */
-function chatData(key: { [K in keyof ConversationKey]: ConversationKey[K] | null | undefined }): string {
+export function conversation(key: { [K in keyof ConversationKey]: ConversationKey[K] | null | undefined }): string {
   return JSON.stringify({ user_id: key.user_id ?? '', service_id: key.service_id ?? '', type_id: key.type_id ?? '' });
 }
 
-export const links = {
-  home: () => linkTo('userHome'),
-  login: () => linkTo('login'),
-  certification: () => linkTo('userAuthentication'),
-  /** the coal search, filled in with `text` */
-  screening: (text?: string) => linkTo('userScreeningOfCoal', { text }),
-  notice: (id: Id) => linkTo('userNoticeDetail', { id }),
-  /** `inStorefront`: opened from the storefront's own list, so there is no way back to the storefront */
-  product: (id: Id, inStorefront = false) => linkTo('userMerchandiseDetail', { id, type: inStorefront ? 1 : undefined }),
-  productEvaluations: (productId: Id) => linkTo('userMerchandiseEvaluate', { id: productId }),
-  submitOrder: (productId: Id) => linkTo('userSubmitOrder', { id: productId }),
-  storefront: (merchantId: Id) => linkTo('userMerchandiseHome', { merchant_id: merchantId ?? '' }),
-  storefrontProducts: (merchantId: Id) => linkTo('userMerchandiseProduct', { merchant_id: merchantId ?? '' }),
-
-  /** The buyer's chat with their customer-service agent. */
-  serviceChat: (buyerId: Id, agentId: Id, agentChatId: Id) =>
-    linkTo('userChatHtml', { id: agentChatId ?? '', chatData: chatData({ user_id: buyerId, service_id: agentId, type_id: '1' }) }),
-  /** The same chat, opened to apply for a shop. */
-  shopApplicationChat: (buyerId: Id, agentId: Id, agentChatId: Id) =>
-    linkTo('userChatHtml', {
-      id: agentChatId ?? '',
-      chatData: chatData({ user_id: buyerId, service_id: agentId, type_id: 1 }),
-      apply: 'true',
-    }),
-  /** The buyer's chat with a merchant; with `productId` the chat offers that product as a card. */
-  merchantChat: (buyerId: Id, merchantId: Id, merchantChatId: Id, productId?: Id) =>
-    linkTo('userChatHtml', {
-      id: merchantChatId ?? '',
-      commodityId: productId === undefined ? undefined : (productId ?? ''),
-      chatData: chatData({ user_id: buyerId, service_id: merchantId, type_id: '2' }),
-    }),
-};
+/** The buyer's chat with a merchant (kind 2); with `productId` the chat offers that product as a card. */
+export function merchantChat(buyerId: Id | undefined, merchantId: Id | undefined, merchantChatId: Id | undefined, productId?: Id): Link {
+  return linkTo('userChatHtml', {
+    id: merchantChatId ?? '',
+    commodityId: productId,
+    chatData: conversation({ user_id: buyerId, service_id: merchantId, type_id: '2' }),
+  });
+}

@@ -4,7 +4,7 @@ import type { Feedback } from '@/platform/feedback';
 import { log } from '@/platform/log';
 import { ENTRY_PATH, findRoute, findRouteByName, type RouteRecord } from './routes';
 import { checkAccess, offerCertification, type AccessState } from './guard';
-import { links } from './links';
+import { linkTo } from './links';
 import { createScreenContext, type ScreenContext, type ScreenQuery } from './screen';
 
 export type NavTarget = string | { name: string; query?: Record<string, string> };
@@ -150,7 +150,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     const access = checkAccess(r.route, deps.access);
     if (access === 'login') return parseTarget({ name: 'login' });
     if (access === 'certify') {
-      offerCertification(deps.feedback, () => push(links.certification()));
+      offerCertification(deps.feedback, () => push(linkTo('userAuthentication')));
       return null;
     }
     return r;
@@ -244,7 +244,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     if (access === 'certify') {
       ignorePops += 1;
       deps.history.go(depth - lx.depth);
-      offerCertification(deps.feedback, () => push(links.certification()));
+      offerCertification(deps.feedback, () => push(linkTo('userAuthentication')));
       return;
     }
     const popped = stack.value.slice(lx.depth + 1);
