@@ -1,5 +1,9 @@
 import { createApp } from 'vue';
 import App from './App.vue';
+// the styles the screens share, once for all of them
+import './styles/shimmer.css';
+import './styles/sections.css';
+import './styles/banner.css';
 import { createServices } from './services';
 import { ApiKey, CommonKey, MessagingKey, RouterKey, SessionKey } from './context';
 import { formatplace } from './lib/formatplace';
@@ -11,9 +15,6 @@ import fixedBtn from './components/fixedBtn.vue';
 import commonPopup from './components/commonPopup.vue';
 import './styles/theme.css';
 import './styles/app.css';
-import './styles/sections.css';
-import './styles/shimmer.css';
-import './styles/banner.css';
 
 const services = createServices();
 // the entry screen's first calls need a ticket: ask for it while the screen's code loads
