@@ -3,12 +3,14 @@ import type { Api } from './units/servers/api';
 import type { Common } from './units/Common';
 import type { Navigator } from './router/navigator';
 import type { MessagingClient } from './units/messaging/link';
+import type { SessionStore } from './units/session';
 
 /** The global services, created once at start-up and handed to every screen. */
 export const ApiKey: InjectionKey<Api> = Symbol('Api');
 export const CommonKey: InjectionKey<Common> = Symbol('Common');
 export const RouterKey: InjectionKey<Navigator> = Symbol('router');
 export const MessagingKey: InjectionKey<MessagingClient> = Symbol('messaging');
+export const SessionKey: InjectionKey<SessionStore> = Symbol('Session');
 
 function need<T>(key: InjectionKey<T>): T {
   const value = inject(key);
@@ -20,3 +22,4 @@ export const useApi = (): Api => need(ApiKey);
 export const useCommon = (): Common => need(CommonKey);
 export const useRouter = (): Navigator => need(RouterKey);
 export const useMessaging = (): MessagingClient => need(MessagingKey);
+export const useSession = (): SessionStore => need(SessionKey);

@@ -2,7 +2,7 @@ import type Header from './components/Header.vue';
 import type userTabbar from './components/userTabbar.vue';
 import type fixedBtn from './components/fixedBtn.vue';
 import type commonPopup from './components/commonPopup.vue';
-import type { formatplace } from './formatplace';
+import type { formatplace } from './lib/formatplace';
 
 declare module 'vue' {
   interface GlobalComponents {

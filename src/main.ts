@@ -1,24 +1,27 @@
 import { createApp } from 'vue';
 import App from './App.vue';
+// the styles the screens share, once for all of them
+import './styles/shimmer.css';
+import './styles/sections.css';
+import './styles/banner.css';
 import { createServices } from './services';
-import { ApiKey, CommonKey, MessagingKey, RouterKey } from './context';
-import { Session } from './units/session';
-import { formatplace } from './formatplace';
+import { ApiKey, CommonKey, MessagingKey, RouterKey, SessionKey } from './context';
+import { formatplace } from './lib/formatplace';
 import { runtime } from './platform/runtime';
 import { log } from './platform/log';
 import Header from './components/Header.vue';
 import userTabbar from './components/userTabbar.vue';
 import fixedBtn from './components/fixedBtn.vue';
 import commonPopup from './components/commonPopup.vue';
-import './components/theme.css';
-import './app.css';
+import './styles/theme.css';
+import './styles/app.css';
 
 const services = createServices();
 // the entry screen's first calls need a ticket: ask for it while the screen's code loads
 services.request.prefetchTicket();
 
 // 1–2. the messaging client exists; a stored buyer reconnects
-if (Session.user()) services.common.establishGoEasyLink('user');
+if (services.session.user()) services.common.establishGoEasyLink('user');
 
 let launched = false;
 const app = createApp(App, {
@@ -36,8 +39,8 @@ app.provide(RouterKey, services.router);
 app.config.globalProperties.$formatplace = formatplace;
 // 5. the four global widgets
 app.component('Header', Header).component('userTabbar', userTabbar).component('fixedBtn', fixedBtn).component('commonPopup', commonPopup);
-// 6. Api, Common and the messaging client for every screen
-app.provide(ApiKey, services.api).provide(CommonKey, services.common).provide(MessagingKey, services.messaging);
+// 6. Api, Common, the session and the messaging client for every screen
+app.provide(ApiKey, services.api).provide(CommonKey, services.common).provide(SessionKey, services.session).provide(MessagingKey, services.messaging);
 
 // 7. mount, then open the screen the address names (the entry screen by default), through the guard
 app.mount('#app');

@@ -12,6 +12,7 @@ import { createApi } from '@/units/servers/api';
 import { Common } from '@/units/Common';
 import { createMessagingClient } from '@/units/messaging';
 import { createNavigator, type NavTarget } from '@/router/navigator';
+import { linkTo } from '@/router/links';
 
 /** The global services, wired once. */
 export function createServices() {
@@ -39,7 +40,7 @@ export function createServices() {
     session: Session,
     config,
     openLogin: () => toLogin({ name: 'login' }),
-    pushLogin: () => toLogin('/pages/login/login'),
+    pushLogin: () => toLogin(linkTo('login')),
     earlyTicket: takeEarlyTicket,
   });
   const api = createApi(config, request);
@@ -52,5 +53,5 @@ export function createServices() {
     messaging,
     navigate: (target, restart) => (restart ? router.restart(target) : router.push(target)),
   });
-  return { settings, config, messaging, router, request, api, common };
+  return { settings, config, session: Session, messaging, router, request, api, common };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ProductRow from './ProductRow.vue';
 import ProductCard from './ProductCard.vue';
-import type { ProductSummary } from '@/units/catalogue';
+import type { ProductSummary } from '@/units/types/catalogue';
 
 const base: ProductSummary = {
   id: 7,

@@ -16,8 +16,6 @@ export function checkAccess(route: RouteRecord, session: AccessState): Access {
   return 'allow';
 }
 
-export const CERTIFY_PATH = 'pages/userAuthentication/userAuthentication';
-
 /** The offer shown when an uncertified buyer is stopped; confirming opens the certification screen. */
 export function offerCertification(feedback: Feedback, openCertification: () => void): void {
   log.info('未实名认证,啥也不让干');

@@ -3,7 +3,8 @@ import type { HistoryPort } from '@/platform/history';
 import type { Feedback } from '@/platform/feedback';
 import { log } from '@/platform/log';
 import { ENTRY_PATH, findRoute, findRouteByName, type RouteRecord } from './routes';
-import { checkAccess, offerCertification, CERTIFY_PATH, type AccessState } from './guard';
+import { checkAccess, offerCertification, type AccessState } from './guard';
+import { linkTo } from './links';
 import { createScreenContext, type ScreenContext, type ScreenQuery } from './screen';
 
 export type NavTarget = string | { name: string; query?: Record<string, string> };
@@ -53,7 +54,7 @@ export interface NavigatorDeps {
   exitApp(): void;
 }
 
-/** Query values are handed over as written in the address; screens decode what they encoded. */
+/** Query values are handed over as written in the address; the screen's open hook decodes them. */
 export function parseTarget(target: NavTarget): Resolved | null {
   let path: string;
   let qs = '';
@@ -149,7 +150,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     const access = checkAccess(r.route, deps.access);
     if (access === 'login') return parseTarget({ name: 'login' });
     if (access === 'certify') {
-      offerCertification(deps.feedback, () => push(CERTIFY_PATH));
+      offerCertification(deps.feedback, () => push(linkTo('userAuthentication')));
       return null;
     }
     return r;
@@ -243,7 +244,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     if (access === 'certify') {
       ignorePops += 1;
       deps.history.go(depth - lx.depth);
-      offerCertification(deps.feedback, () => push(CERTIFY_PATH));
+      offerCertification(deps.feedback, () => push(linkTo('userAuthentication')));
       return;
     }
     const popped = stack.value.slice(lx.depth + 1);

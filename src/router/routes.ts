@@ -11,7 +11,7 @@ export interface RouteRecord {
 }
 
 /** The app's screens in page-list order; the first is the entry screen. */
-export const routes: readonly RouteRecord[] = [
+const table = [
   { path: 'pages/userHome/userHome', title: '首页', auth: false, Authentication: false, alias: '/' },
   { path: 'pages/userService/userService', title: '客服', auth: true, Authentication: true },
   { path: 'pages/userMine/userMine', title: '我的', auth: false, Authentication: false },
@@ -76,7 +76,13 @@ export const routes: readonly RouteRecord[] = [
   { path: 'pages/download/download', title: '下载APP', auth: false, Authentication: false, name: 'download' },
   { path: 'pages/shopFillFreight/shopFillFreight', title: '填写运费', auth: true, Authentication: true },
   { path: 'pages/userWebPay/userWebPay', title: '支付', auth: true, Authentication: true },
-];
+] as const satisfies readonly RouteRecord[];
+
+export const routes: readonly RouteRecord[] = table;
+
+/** The name of every screen in the table, the last segment of its path: "pages/login/login" → "login". */
+export type ScreenName = NameOf<(typeof table)[number]['path']>;
+type NameOf<P> = P extends `pages/${string}/${infer N}` ? N : never;
 
 export const ENTRY_PATH = routes[0].path;
 

@@ -1,5 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
 import type { RouteRecord } from './routes';
+import { readQuery } from './links';
 
 export type ScreenQuery = Record<string, string>;
 
@@ -32,9 +33,9 @@ export function useScreen(): ScreenContext {
   return ctx;
 }
 
-/** Runs once when the screen is opened, with the route's query. */
+/** Runs once when the screen is opened, with the route's query, decoded. */
 export function onScreenOpen(cb: Hook<ScreenQuery>): void {
-  useScreen().hooks.open.push(cb);
+  useScreen().hooks.open.push((query) => cb(readQuery(query)));
 }
 /** Runs each time the screen becomes the top of the stack (also right after open). */
 export function onScreenShow(cb: Hook): void {

@@ -1,15 +1,16 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { ApiKey, CommonKey } from '@/context';
+import { ApiKey, CommonKey, SessionKey } from '@/context';
+import { Session, type SessionStore } from '@/units/session';
 import { ScreenKey, createScreenContext, type ScreenQuery } from '@/router/screen';
 import { findRoute } from '@/router/routes';
 import type { Api } from '@/units/servers/api';
 import type { Common } from '@/units/Common';
 
-/** The callbacks a screen hands to an api operation, as a fake operation receives them. */
+/** The callbacks a screen hands to an api operation, as a fake operation receives them; fakes answer freely shaped bodies. */
 export interface Callbacks {
-  success?: (res: any) => void;
-  error?: (body: any) => void;
+  success?: (res: unknown) => void;
+  error?: (body: unknown) => void;
   fail?: () => void;
 }
 
@@ -20,6 +21,8 @@ export interface ScreenSetup {
   /** fakes of the operations and Common members the screen uses */
   api: object;
   common: object;
+  /** the session store; the real one over the test's storage by default */
+  session?: SessionStore;
   /** global widgets stubbed besides Header */
   stubs?: Record<string, boolean>;
   attachTo?: Element;
@@ -40,6 +43,7 @@ export function mountScreen(component: Component, setup: ScreenSetup) {
       provide: {
         [ApiKey as symbol]: setup.api as unknown as Api,
         [CommonKey as symbol]: setup.common as unknown as Common,
+        [SessionKey as symbol]: setup.session ?? Session,
         [ScreenKey as symbol]: screen,
       },
       stubs: { Header: true, ...setup.stubs },

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common, DEFAULT_AVATAR, type CommonDeps } from './Common';
 import { createServerConfig } from './servers/config';
-import { Session, type UserRecord } from './session';
+import { Session } from './session';
+import type { UserRecord } from './types/account';
+import { linkTo } from '@/router/links';
 import type { Api } from './servers/api';
 import type { ApiCallbacks } from './servers/request';
 
@@ -190,11 +192,12 @@ describe('pictures', () => {
 describe('jumps, toasts and the messaging link', () => {
   it('commonJump pushes or restarts; an empty target opens nothing', () => {
     const { common, deps } = setup();
-    common.commonJump('pages/a/a');
-    common.commonJump('pages/b/b', true);
+    common.commonJump(linkTo('userNotice'));
+    common.commonJump(linkTo('userHome'), true);
     common.commonJump('');
     expect(deps.navigate).toHaveBeenCalledTimes(2);
-    expect(deps.navigate).toHaveBeenNthCalledWith(2, 'pages/b/b', true);
+    expect(deps.navigate).toHaveBeenNthCalledWith(1, '/pages/userNotice/userNotice', false);
+    expect(deps.navigate).toHaveBeenNthCalledWith(2, '/pages/userHome/userHome', true);
   });
 
   it('commonToast runs its callback 1000 ms later', () => {

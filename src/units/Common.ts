@@ -3,7 +3,10 @@ import type { Pictures } from '@/platform/pictures';
 import { log } from '@/platform/log';
 import type { Api } from './servers/api';
 import type { ServerConfig } from './servers/config';
-import { isSet, type SessionStore, type ShopRecord, type UserRecord } from './session';
+import { isSet, type SessionStore } from './session';
+import type { UserRecord } from './types/account';
+import type { ShopRecord } from './types/merchant';
+import type { Link } from '@/router/links';
 import type { MessagingClient, MessagingError } from './messaging/link';
 
 export const DEFAULT_AVATAR = '/static/user.png';
@@ -16,8 +19,8 @@ export interface CommonDeps {
   feedback: Feedback;
   pictures: Pictures;
   messaging: MessagingClient;
-  /** page stack: push or restart on a route path with its query */
-  navigate(target: string, restart: boolean): void;
+  /** page stack: push or restart on a screen's address */
+  navigate(target: Link, restart: boolean): void;
 }
 
 export type LinkRole = 'user' | 'shop';
@@ -73,7 +76,8 @@ export class Common {
     return m ? m[1] : url;
   }
 
-  commonJump(target: string, restart = false): void {
+  /** Opens a screen; `restart` makes it the only one on the stack. */
+  commonJump(target: Link | '', restart = false): void {
     if (!target) {
       log.warn('请检查跳转地址，跳转地址为空');
       return;
@@ -86,16 +90,22 @@ export class Common {
     if (callback) setTimeout(callback, 1000);
   }
 
-  /** Refresh the buyer record and, with `merchant`, the merchant token and record of a shop owner. */
-  userInfoUpData(callback: (record: any) => void, merchant = false, mode = 1): void {
+  /**
+   * Refresh the buyer record and, with `merchant`, the merchant token and record of a shop owner.
+   * Mode 1 hands over the buyer record, mode 2 the merchant record.
+   */
+  userInfoUpData(callback: (record: UserRecord) => void, merchant?: boolean, mode?: 1): void;
+  userInfoUpData(callback: (record: ShopRecord) => void, merchant: true, mode: 2): void;
+  userInfoUpData(callback: (record: never) => void, merchant = false, mode = 1): void {
     const { api, session } = this.deps;
+    const handOver = callback as (record: UserRecord | ShopRecord) => void;
     api.intFetchUserDetail({}, {
       success: (res) => {
-        const user = res?.user as UserRecord | undefined;
+        const user = res?.user;
         if (!user) return;
         if (!user.avatar) user.avatar = DEFAULT_AVATAR;
         session.setUser(user);
-        if (mode === 1) callback(user);
+        if (mode === 1) handOver(user);
         if (!merchant || !isSet(user.shop_at) || !isSet(user.shop_id)) return;
         api.intShopLogin({}, {
           success: (shopLogin) => {
@@ -103,10 +113,10 @@ export class Common {
             session.setShopToken(shopLogin.token);
             api.intMerchantInfo({}, {
               success: (info) => {
-                const shop = info?.shop as ShopRecord | undefined;
+                const shop = info?.shop;
                 if (!shop) return;
                 session.setShopUser(shop);
-                if (mode === 2) callback(shop);
+                if (mode === 2) handOver(shop);
               },
             });
           },

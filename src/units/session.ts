@@ -1,40 +1,6 @@
 import { storage } from '@/platform/storage';
-
-/** The buyer account as the server sends it; stored whole under "user". */
-export interface UserRecord {
-  id: number;
-  nick_name?: string | null;
-  avatar?: string | null;
-  mobile?: string | null;
-  certification_at?: string | null;
-  big_customer_at?: string | null;
-  shop_at?: string | null;
-  shop_id?: number | string | null;
-  customer_id?: number | string | null;
-  customer_rongyun_id?: string | null;
-  only_customer_service_id?: number | string | null;
-  special_rongyun_id?: string | null;
-  logout_time?: number | string | null;
-  notification_seconds?: number | string | null;
-  [field: string]: unknown;
-}
-
-/** The merchant record; stored whole under "shopUser". */
-export interface ShopRecord {
-  id: number;
-  merchant_name?: string | null;
-  merchant_logo?: string | null;
-  money?: string | number | null;
-  notification_seconds?: number | string | null;
-  [field: string]: unknown;
-}
-
-/** The anonymous request ticket; `expiration` is absolute, in seconds since the epoch. */
-export interface Ticket {
-  ticket_id: string;
-  expiration: number;
-  [field: string]: unknown;
-}
+import type { Ticket, UserRecord } from './types/account';
+import type { ShopRecord } from './types/merchant';
 
 export const SESSION_KEYS = ['user', 'token', 'shopUser', 'shopToken', 'ticket', 'pitchAddress', 'statistics', 'HomeDataShow'] as const;
 export type SessionKey = (typeof SESSION_KEYS)[number];

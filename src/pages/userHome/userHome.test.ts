@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type DOMWrapper } from '@vue/test-utils';
 import userHome from './userHome.vue';
-import { Session, type UserRecord } from '@/units/session';
+import { Session } from '@/units/session';
+import type { UserRecord } from '@/units/types/account';
 import { mountScreen, type Callbacks } from '@/test/mountScreen';
 
 const buyer: UserRecord = { id: 21, customer_id: 5, customer_rongyun_id: 'service_5', certification_at: '', shop_at: '', shop_id: '' };

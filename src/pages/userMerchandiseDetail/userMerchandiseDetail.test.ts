@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import userMerchandiseDetail from './userMerchandiseDetail.vue';
-import { Session, type UserRecord } from '@/units/session';
+import { Session } from '@/units/session';
+import type { UserRecord } from '@/units/types/account';
 import { storage } from '@/platform/storage';
 import { mountScreen, type Callbacks } from '@/test/mountScreen';
 

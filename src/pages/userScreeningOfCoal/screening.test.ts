@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createRegionFilter, emptyParams, searchRequest, snapshot, type RegionSource } from './screening';
-import type { RegionEntry } from '@/units/catalogue';
+import type { RegionEntry } from '@/units/types/catalogue';
 
 describe('search request fields', () => {
   const query = snapshot({ ...emptyParams(), province_id: 11, city_id: 1101, name: '动力煤' });

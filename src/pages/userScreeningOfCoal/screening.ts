@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { RegionEntry } from '@/units/catalogue';
+import type { RegionEntry } from '@/units/types/catalogue';
 
 type Id = RegionEntry['id'];
 

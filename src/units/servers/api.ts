@@ -1,5 +1,20 @@
 import type { ServerConfig } from './config';
 import type { ApiCallbacks, Fields, FlavourName, RequestLayer } from './request';
+import type { Page } from '../types/page';
+import type { SignInAnswer, UserRecord } from '../types/account';
+import type { ShopRecord } from '../types/merchant';
+import type {
+  AdEntry,
+  CoalCategory,
+  CoalType,
+  MerchantRecord,
+  NoticeEntry,
+  NoticeRecord,
+  ProductComment,
+  ProductRecord,
+  ProductSummary,
+  RegionEntry,
+} from '../types/catalogue';
 
 type Base = Exclude<keyof ServerConfig, 'blankUrl' | 'imgHost' | 'uploadUrl'>;
 /** base, path, flavour, needs login */
@@ -122,19 +137,50 @@ export const catalogue = {
 } as const satisfies Record<string, OperationEntry>;
 
 export type OperationName = keyof typeof catalogue;
-export type Operation = (fields: Fields, callbacks: ApiCallbacks) => void;
 
-export type Api = Record<OperationName, Operation> & {
+/** Only operation names may have an answer entry. */
+type AnswerMap<T extends { [N in keyof T]: N extends OperationName ? unknown : never }> = T;
+
+/** The answer body of each operation that has a screen reading it; the others answer `unknown`. */
+export type Answers = AnswerMap<{
+  intLogin: SignInAnswer;
+  intFetchUserDetail: { user: UserRecord };
+  intShopLogin: { token: string };
+  intMerchantInfo: { shop: ShopRecord };
+  intGetAndroidVersionNumber: { android_version_number: string };
+  intGetAppDownloadUrl: { app_download_url: string };
+  intGetAdList: { list: AdEntry[] };
+  intArticleList: { list: Page<NoticeEntry> };
+  intArticleDetail: { info: NoticeRecord };
+  intRecommendGoodsList: { data: Page<ProductSummary> };
+  intSearchGoods: { data: Page<ProductSummary> };
+  intGoodsList: { data: Page<ProductSummary> };
+  intGoodsDetail: { info: ProductRecord };
+  intCoodsCommentsListUser: { user_comments: Page<ProductComment> };
+  intMerchantInfoUser: { data: MerchantRecord };
+  intCoalType: { info: CoalType[] };
+  intCategories: { info: CoalCategory[] };
+  getProvinceList: { list: RegionEntry[] };
+  getCityAreaList: { list: RegionEntry[] };
+}>;
+
+export type AnswerOf<N extends OperationName> = N extends keyof Answers ? Answers[N] : unknown;
+
+export type Operation<T = unknown> = (fields: Fields, callbacks: ApiCallbacks<T>) => void;
+
+export type Api = { readonly [N in OperationName]: Operation<AnswerOf<N>> } & {
   /** Upload one picture; the callbacks receive the raw answer text. */
   uploadPic(filePath: string, type: string, callbacks: ApiCallbacks<string>): void;
 };
 
 export function createApi(config: ServerConfig, request: RequestLayer): Api {
-  const api = {} as Api;
+  const api: Record<string, unknown> = {};
   for (const [name, [base, path, flavour, needsLogin]] of Object.entries(catalogue) as [OperationName, OperationEntry][]) {
     const url = config[base] + path;
-    api[name] = (fields, callbacks) => request[flavour](url, callbacks, fields, needsLogin);
+    // the answer's type is the caller's contract with the server; the request layer hands the body on as it came
+    api[name] = (fields: Fields, callbacks: ApiCallbacks<never>) => request[flavour](url, callbacks as ApiCallbacks, fields, needsLogin);
   }
-  api.uploadPic = (filePath, type, callbacks) => request.postFile(`${config.uploadUrl}?type=${type}`, filePath, callbacks);
-  return Object.freeze(api);
+  api.uploadPic = (filePath: string, type: string, callbacks: ApiCallbacks<string>) =>
+    request.postFile(`${config.uploadUrl}?type=${type}`, filePath, callbacks as ApiCallbacks);
+  return Object.freeze(api) as Api;
 }

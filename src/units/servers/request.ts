@@ -1,13 +1,15 @@
 import type { Http, HttpAnswer } from '@/platform/http';
 import type { Feedback, LoadingHandle } from '@/platform/feedback';
-import type { SessionStore, Ticket } from '@/units/session';
+import type { SessionStore } from '@/units/session';
+import type { Ticket } from '@/units/types/account';
 import { log } from '@/platform/log';
 import type { ServerConfig } from './config';
 
 /** What every API operation takes from its caller. */
-export interface ApiCallbacks<T = any> {
+export interface ApiCallbacks<T = unknown> {
   success?: (body: T, date: string) => void;
-  error?: (body: any) => void;
+  /** a refusal: the answer's body, as sent */
+  error?: (body: unknown) => void;
   /** The call ended without any answer to hand over: no ticket, no login, or no reply in time. */
   fail?: () => void;
 }
@@ -29,7 +31,7 @@ export interface RequestDeps {
   config: ServerConfig;
   /** open the login screen through the named route "login" */
   openLogin(): void;
-  /** push "/pages/login/login" */
+  /** push the login screen by its address */
   pushLogin(): void;
   /** seconds since the epoch */
   now?(): number;

@@ -1,12 +1,10 @@
 import { ref, shallowRef, type Ref } from 'vue';
 import { useCommon } from '@/context';
 import { onScreenReachBottom } from '@/router/screen';
+import type { Page } from '@/units/types/page';
 
 /** One page of a paged list answer (the `data` or `list` member of the server's answer). */
-export interface PageAnswer<T> {
-  total: number | string;
-  data: T[];
-}
+export type PageAnswer<T> = Pick<Page<T>, 'total' | 'data'>;
 
 export interface PageReply<T> {
   success(answer: PageAnswer<T> | undefined): void;

@@ -1,0 +1,84 @@
+/**
+ * Every navigation target, built from the route table, and the one reader of a screen's query on
+ * the receiving side. Values are URI-encoded once here and decoded once when the screen opens, so
+ * no screen encodes or decodes by hand.
+ */
+import { routes, screenName, type ScreenName } from './routes';
+import type { ScreenQuery } from './screen';
+import type { ConversationKey } from '@/units/types/messaging';
+
+declare const isLink: unique symbol;
+/** A screen's address with its query, as `linkTo` builds it. */
+export type Link = string & { readonly [isLink]: true };
+
+/** `undefined` leaves an optional parameter out; `null` sends it empty. */
+export type QueryValue = string | number | boolean | null | undefined;
+type Id = string | number | null;
+
+/** Only screens of the route table take a query. */
+type QueryTable<T extends { [S in keyof T]: S extends ScreenName ? object : never }> = T;
+
+/** The query of each screen that takes one, in the order it is sent; the other screens take none. */
+export type ScreenQueries = QueryTable<{
+  userScreeningOfCoal: { text?: string };
+  userNoticeDetail: { id: Id };
+  /** `type` 1: opened from the storefront's own list, so there is no way back to the storefront */
+  userMerchandiseDetail: { id: Id; type?: 1 };
+  userMerchandiseEvaluate: { id: Id };
+  userSubmitOrder: { id: Id };
+  userMerchandiseHome: { merchant_id: Id };
+  userMerchandiseProduct: { merchant_id: Id };
+  /**
+   * `id`: the other side's chat identity; `commodityId`: a product the chat offers as a card;
+   * `chatData`: the conversation key (`conversation`); `apply`: opened to apply for a shop
+   */
+  userChatHtml: { id: Id; commodityId?: Id; chatData: string; apply?: 'true' };
+}>;
+
+/** A screen whose parameters are all optional may be opened without a query. */
+type QueryOf<S extends ScreenName> = S extends keyof ScreenQueries
+  ? object extends ScreenQueries[S]
+    ? [query?: ScreenQueries[S]]
+    : [query: ScreenQueries[S]]
+  : [];
+
+const pathOf = new Map(routes.map((r) => [screenName(r), r.path]));
+
+/** The address of a screen with its query. */
+export function linkTo<S extends ScreenName>(screen: S, ...[query]: QueryOf<S>): Link {
+  const qs = Object.entries((query ?? {}) as Record<string, QueryValue>)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`)
+    .join('&');
+  return `/${pathOf.get(screen)}${qs ? `?${qs}` : ''}` as Link;
+}
+
+/** One query value as it was meant; text that is not valid URI encoding stays as written. */
+function decode(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/** A screen's query as its link meant it: every value decoded once. */
+export function readQuery(raw: ScreenQuery): ScreenQuery {
+  const query: ScreenQuery = {};
+  for (const [k, v] of Object.entries(raw)) query[decode(k)] = decode(v);
+  return query;
+}
+
+/** The chat screen's `chatData`: the conversation key as JSON text; a missing member is sent empty. */
+export function conversation(key: { [K in keyof ConversationKey]: ConversationKey[K] | null | undefined }): string {
+  return JSON.stringify({ user_id: key.user_id ?? '', service_id: key.service_id ?? '', type_id: key.type_id ?? '' });
+}
+
+/** The buyer's chat with a merchant (kind 2); with `productId` the chat offers that product as a card. */
+export function merchantChat(buyerId: Id | undefined, merchantId: Id | undefined, merchantChatId: Id | undefined, productId?: Id): Link {
+  return linkTo('userChatHtml', {
+    id: merchantChatId ?? '',
+    commodityId: productId,
+    chatData: conversation({ user_id: buyerId, service_id: merchantId, type_id: '2' }),
+  });
+}
