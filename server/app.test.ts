@@ -3,7 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readSettings } from './app.ts';
-import { sizeText } from './settings.ts';
+import { sizeText } from './lib/settings.ts';
 import { startServer, writeClient, type Harness } from './test/harness.ts';
 
 describe('readSettings', () => {

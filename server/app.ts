@@ -7,8 +7,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { openDb, type Db } from './db/index.ts';
-import { seed } from './db/seed.ts';
-import { copySeedPictures } from './db/seed/pictures.ts';
+import { seed } from './seed/index.ts';
+import { copySeedPictures } from './seed/pictures.ts';
 import { sweepAttempts } from './domain/attempts.ts';
 import { sweepExpired } from './domain/sessions.ts';
 import './http/context.ts';
@@ -19,9 +19,9 @@ import { ticketGuard, ticketRoutes } from './http/ticket.ts';
 import { modules } from './modules/index.ts';
 import { operatorConsole } from './operator/index.ts';
 import { registerPubsub } from './pubsub.ts';
-import { dbFile, storageDir, type Settings } from './settings.ts';
+import { dbFile, storageDir, type Settings } from './lib/settings.ts';
 
-export { readSettings, type Settings } from './settings.ts';
+export { readSettings, type Settings } from './lib/settings.ts';
 
 const CLIENT_NOT_BUILT = '澜汐客户端尚未构建：请先运行 npm run build，然后重新打开本页。\n' +
   'The client is not built yet: run `npm run build`, then reload.\n';

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDb, type Db } from './index.ts';
-import { SHOPS } from './seed/data/merchants.ts';
-import { DEMO_ACCOUNTS, seed } from './seed.ts';
+import { SHOPS } from '../seed/data/merchants.ts';
+import { DEMO_ACCOUNTS, seed } from '../seed/index.ts';
 
 const MIGRATIONS = fileURLToPath(new URL('./migrations/', import.meta.url));
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import { wholeNumber } from '../http/fields.ts';
+import { wholeNumber } from '../lib/values.ts';
 
 export const PAGE_SIZE = 10;
 const MAX_PAGE = 1_000_000;

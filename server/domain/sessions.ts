@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { randomToken, tokenDigest } from '../lib/secrets.ts';
 import { formatTime } from '../lib/time.ts';
+import type { LoginThrottle } from '../lib/settings.ts';
 import type { AttemptLimit } from './attempts.ts';
 
 export type TokenKind = 'buyer' | 'merchant';
@@ -81,13 +82,6 @@ export function onAccessChanged(db: Db, listener: AccessListener): () => void {
 /** Tells the listeners that the account's access may have shrunk. */
 export function accessChanged(db: Db, userId: number): void {
   for (const listener of listeners.get(db) ?? []) listener(userId);
-}
-
-/** Failed logins allowed per phone from one address, and per address over all phones, within `windowMs`. */
-export interface LoginThrottle {
-  perPhone: number;
-  perAddress: number;
-  windowMs: number;
 }
 
 /**

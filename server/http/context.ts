@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import type { Settings } from '../settings.ts';
+import type { Settings } from '../lib/settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

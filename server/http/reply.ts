@@ -1,5 +1,3 @@
-import type { FastifyReply } from 'fastify';
-
 /** Field name → texts, in the order the client shows them. */
 export type FieldErrors = Record<string, string[]>;
 
@@ -18,12 +16,7 @@ function refusalBody(errors: FieldErrors) {
   return { message: first, errors: { message: errors } };
 }
 
-/** Answers 422 with the client's refusal shape: {message, errors: {message: {field: [texts]}}}. */
-export function refuse(reply: FastifyReply, errors: FieldErrors) {
-  return reply.code(422).send(refusalBody(errors));
-}
-
-/** The throwable form of refuse, for checks made outside the handler body. */
+/** A 422 in the client's refusal shape, {message, errors: {message: {field: [texts]}}}, for a handler to throw. */
 export function refusal(errors: FieldErrors): HttpError {
   return new HttpError(422, refusalBody(errors));
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../seed/index.ts';
 import { fieldErrors, startServer, type Harness } from '../test/harness.ts';
 
 let h: Harness;

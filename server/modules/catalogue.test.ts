@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { SHOPS } from '../db/seed/data/merchants.ts';
-import { PRODUCTS, type SeedProduct } from '../db/seed/data/products.ts';
+import { SHOPS } from '../seed/data/merchants.ts';
+import { PRODUCTS, type SeedProduct } from '../seed/data/products.ts';
 import { startServer, type Harness } from '../test/harness.ts';
 import { PRODUCT_GONE, SHOP_GONE } from './catalogue.ts';
 

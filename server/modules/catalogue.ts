@@ -9,7 +9,8 @@ import {
 } from '../domain/catalogue.ts';
 import { pageNumber } from '../domain/paging.ts';
 import { childRegions, provinces } from '../domain/regions.ts';
-import { bodyOf, text, wholeNumber } from '../http/fields.ts';
+import { bodyOf } from '../http/fields.ts';
+import { text, wholeNumber } from '../lib/values.ts';
 import type { ServerModule } from '../http/module.ts';
 import { done, notFound, refusal } from '../http/reply.ts';
 

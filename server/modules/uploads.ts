@@ -9,7 +9,7 @@ import { queryOf } from '../http/fields.ts';
 import type { ServerModule } from '../http/module.ts';
 import { done, HttpError, refusal } from '../http/reply.ts';
 import { dayStamp } from '../lib/time.ts';
-import { sizeText, storageDir } from '../settings.ts';
+import { sizeText, storageDir } from '../lib/settings.ts';
 
 /** Folder names under storage/ that an image upload may ask for. */
 export const UPLOAD_TYPE = /^[a-z_]{1,20}$/;

@@ -12,8 +12,9 @@ import {
   type AppRelease,
   type Article,
 } from '../domain/content.ts';
-import { bodyOf, text, wholeNumber } from '../http/fields.ts';
-import { done, notFound, refuse, type FieldErrors } from '../http/reply.ts';
+import { bodyOf } from '../http/fields.ts';
+import { text, wholeNumber } from '../lib/values.ts';
+import { done, notFound, refusal, type FieldErrors } from '../http/reply.ts';
 
 const TITLE_MAX = 50;
 const CONTENT_MAX = 100_000;
@@ -49,7 +50,7 @@ export const contentOperatorRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/app-version', async () => appRelease(db));
 
-  app.patch('/app-version', async (request, reply) => {
+  app.patch('/app-version', async (request) => {
     const body = bodyOf(request);
     const errors: FieldErrors = {};
     const changes: Partial<AppRelease> = {};
@@ -66,22 +67,22 @@ export const contentOperatorRoutes: FastifyPluginAsync = async (app) => {
     if (body.android_version_number === undefined && body.app_download_url === undefined) {
       errors.android_version_number = ['请填写版本号或下载地址'];
     }
-    if (Object.keys(errors).length > 0) return refuse(reply, errors);
+    if (Object.keys(errors).length > 0) throw refusal(errors);
     return done('已保存', setAppRelease(db, changes));
   });
 
   app.get('/articles', async () => ({ articles: allArticles(db) }));
 
-  app.post('/articles', async (request, reply) => {
+  app.post('/articles', async (request) => {
     const { errors, changes } = articleFields(bodyOf(request), true);
-    if (Object.keys(errors).length > 0) return refuse(reply, errors);
+    if (Object.keys(errors).length > 0) throw refusal(errors);
     return done('已发布', { article: createArticle(db, { title: changes.title!, content: changes.content! }) });
   });
 
-  app.patch('/articles/:id', async (request, reply) => {
+  app.patch('/articles/:id', async (request) => {
     const article = articleParam(request);
     const { errors, changes } = articleFields(bodyOf(request), false);
-    if (Object.keys(errors).length > 0) return refuse(reply, errors);
+    if (Object.keys(errors).length > 0) throw refusal(errors);
     return done('已保存', { article: updateArticle(db, article.id, changes)! });
   });
 

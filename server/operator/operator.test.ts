@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SHOPS } from '../db/seed/data/merchants.ts';
-import { DEMO_ACCOUNTS } from '../db/seed.ts';
+import { SHOPS } from '../seed/data/merchants.ts';
+import { DEMO_ACCOUNTS } from '../seed/index.ts';
 import { fieldErrors, OPERATOR_TOKEN, startServer, type Harness } from '../test/harness.ts';
-import { recordOutbox } from './outbox.ts';
+import { recordOutbox } from '../domain/outbox.ts';
 
 let h: Harness;
 beforeEach(async () => {

@@ -1,9 +1,9 @@
-import { createShop, createUser, parseMoney } from '../../domain/accounts.ts';
-import { EXAMINE } from '../../domain/catalogue.ts';
-import { createArticle } from '../../domain/content.ts';
-import { unusablePasswordHash } from '../../lib/secrets.ts';
-import { formatTime } from '../../lib/time.ts';
-import type { Db } from '../index.ts';
+import { createShop, createUser, parseMoney } from '../domain/accounts.ts';
+import { EXAMINE } from '../domain/catalogue.ts';
+import { createArticle } from '../domain/content.ts';
+import { unusablePasswordHash } from '../lib/secrets.ts';
+import { formatTime } from '../lib/time.ts';
+import type { Db } from '../db/index.ts';
 import { SHOPS } from './data/merchants.ts';
 import { NOTICES } from './data/notices.ts';
 import { PRODUCTS, type SeedProduct } from './data/products.ts';

@@ -3,9 +3,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { verifyPassword } from '../../lib/secrets.ts';
-import { openDb, type Db } from '../index.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, seed } from '../seed.ts';
+import { verifyPassword } from '../lib/secrets.ts';
+import { openDb, type Db } from '../db/index.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, seed } from './index.ts';
 import { CALORIFIC_CLASSES, SULPHUR_CLASSES } from './data/reference.ts';
 
 let dir: string;

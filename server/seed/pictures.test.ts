@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../../test/harness.ts';
+import { startServer } from '../test/harness.ts';
 import { copySeedPictures, SEED_PICTURES_DIR } from './pictures.ts';
 
 let dir: string;

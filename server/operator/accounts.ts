@@ -8,9 +8,11 @@ import {
   type UserRecord,
   type UserRow,
 } from '../domain/accounts.ts';
-import { revokeTokens } from '../domain/sessions.ts';
-import { bodyOf, queryOf, text, wholeNumber } from '../http/fields.ts';
-import { done, notFound, refuse, type FieldErrors } from '../http/reply.ts';
+import { listOutbox } from '../domain/outbox.ts';
+import { expireAllTickets, revokeTokens } from '../domain/sessions.ts';
+import { bodyOf, queryOf } from '../http/fields.ts';
+import { text, wholeNumber } from '../lib/values.ts';
+import { done, notFound, refusal, type FieldErrors } from '../http/reply.ts';
 import { hashPassword } from '../lib/secrets.ts';
 import { formatTime } from '../lib/time.ts';
 import type { Db } from '../db/index.ts';
@@ -31,7 +33,8 @@ function userParam(request: FastifyRequest): UserRow {
   return user;
 }
 
-export const userRoutes: FastifyPluginAsync = async (app) => {
+/** The operator's side of accounts: users, their logins, request tickets and the codes the server "sent". */
+export const accountOperatorRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
   app.get('/users', async (request) => {
@@ -45,7 +48,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // Creates a buyer account (for tests and demonstrations).
-  app.post('/users', async (request, reply) => {
+  app.post('/users', async (request) => {
     const body = bodyOf(request);
     const mobile = text(body.mobile);
     const password = typeof body.password === 'string' ? body.password : '';
@@ -58,7 +61,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     if (body.certified !== undefined && typeof body.certified !== 'boolean') errors.certified = ['certified 须为 true 或 false'];
     const logout = body.logout_time === undefined ? undefined : wholeNumber(body.logout_time);
     if (logout === null || (logout !== undefined && logout < 0)) errors.logout_time = ['logout_time 须为不小于 0 的整数（毫秒）'];
-    if (Object.keys(errors).length > 0) return refuse(reply, errors);
+    if (Object.keys(errors).length > 0) throw refusal(errors);
 
     const user = createUser(db, {
       mobile,
@@ -82,7 +85,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     return done('已取消实名认证', { user: operatorUser(db, updated) });
   });
 
-  app.patch('/users/:id', async (request, reply) => {
+  app.patch('/users/:id', async (request) => {
     const user = userParam(request);
     const body = bodyOf(request);
     const errors: FieldErrors = {};
@@ -102,7 +105,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       if (avatar !== '' && !avatar.startsWith('/storage/')) errors.avatar = ['头像须为空或以 /storage/ 开头的路径'];
       else changes.avatar = avatar;
     }
-    if (Object.keys(errors).length > 0) return refuse(reply, errors);
+    if (Object.keys(errors).length > 0) throw refusal(errors);
     return done('已保存', { user: operatorUser(db, updateUser(db, user.id, changes)!) });
   });
 
@@ -117,4 +120,11 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const user = userParam(request);
     return done('已使登录失效', { revoked: revokeTokens(db, user.id) });
   });
+
+  app.get('/outbox', async (request) => {
+    const q = queryOf(request);
+    return { messages: listOutbox(db, { kind: q.kind, to: q.to }) };
+  });
+
+  app.post('/tickets/expire-all', async () => done('全部凭证已过期', { expired: expireAllTickets(db) }));
 };

@@ -1,6 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
-import type { LoginThrottle } from './domain/sessions.ts';
+
+/** Failed logins allowed per phone from one address, and per address over all phones, within `windowMs`. */
+export interface LoginThrottle {
+  perPhone: number;
+  perAddress: number;
+  windowMs: number;
+}
 
 export interface Settings {
   port: number;

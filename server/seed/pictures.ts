@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The pictures the seeded marketplace shows, kept with the code. */
-export const SEED_PICTURES_DIR = fileURLToPath(new URL('../seed-pictures/', import.meta.url));
+export const SEED_PICTURES_DIR = fileURLToPath(new URL('../db/seed-pictures/', import.meta.url));
 
 /** Where they are served from: storage/seed/. */
 export const seedPicture = (file: string) => `/storage/seed/${file}`;

@@ -1,7 +1,7 @@
-import type { Db } from './index.ts';
+import type { Db } from '../db/index.ts';
 import { createShop, createUser, parseMoney, type UserKind } from '../domain/accounts.ts';
 import { hashPasswordSync } from '../lib/secrets.ts';
-import { seedCatalogue } from './seed/catalogue.ts';
+import { seedCatalogue } from './catalogue.ts';
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'lanxi123';

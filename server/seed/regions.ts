@@ -1,5 +1,5 @@
 import { areaList } from '@vant/area-data';
-import type { Db } from '../index.ts';
+import type { Db } from '../db/index.ts';
 
 /** Loads every province, city and district; a city's code shares its province's first two digits, a district its city's first four. */
 export function seedRegions(db: Db): void {
