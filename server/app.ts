@@ -13,6 +13,7 @@ import { sweepAttempts } from './domain/attempts.ts';
 import { sweepExpired } from './domain/sessions.ts';
 import './http/context.ts';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.ts';
+import { schemaRefusal, SCHEMA_KEYWORDS } from './http/schema.ts';
 import { appPolicy, registerSecurityHeaders } from './http/security.ts';
 import { HttpError } from './http/reply.ts';
 import { ticketGuard, ticketRoutes } from './http/ticket.ts';
@@ -58,7 +59,16 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   copySeedPictures(storageDir(settings));
   const { db } = openDb(dbFile(settings), { seed });
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, clientErrorHandler, frameworkErrors });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    clientErrorHandler,
+    frameworkErrors,
+    // route schemas: every error at once, with the schema that failed (so its Chinese text can be named);
+    // scalars are coerced as the hand readers do (2027 → "2027"), but a list is never taken for its first item
+    ajv: { customOptions: { allErrors: true, verbose: true, coerceTypes: true, keywords: SCHEMA_KEYWORDS } },
+    schemaErrorFormatter: schemaRefusal,
+  });
   try {
     await assemble(app, settings, db);
   } catch (err) {

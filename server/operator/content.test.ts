@@ -132,17 +132,27 @@ describe('articles', () => {
   });
 
   it.each([
-    ['no title', { content: '<p>x</p>' }, 'title'],
-    ['a blank title', { title: '   ', content: '<p>x</p>' }, 'title'],
-    ['a title of 51 characters', { title: '公'.repeat(51), content: '<p>x</p>' }, 'title'],
-    ['no content', { title: '标题' }, 'content'],
-    ['blank content', { title: '标题', content: ' \n ' }, 'content'],
-    ['content that is not text', { title: '标题', content: { html: '<p>x</p>' } }, 'content'],
-  ])('refuses to publish a notice with %s', async (_label, body, field) => {
+    ['no title', { content: '<p>x</p>' }, { title: ['请输入公告标题'] }],
+    ['a blank title', { title: '   ', content: '<p>x</p>' }, { title: ['请输入公告标题'] }],
+    ['a title of 51 characters', { title: '公'.repeat(51), content: '<p>x</p>' }, { title: ['公告标题不能超过 50 个字'] }],
+    ['no content', { title: '标题' }, { content: ['请输入公告内容'] }],
+    ['blank content', { title: '标题', content: ' \n ' }, { content: ['请输入公告内容'] }],
+    ['content that is not text', { title: '标题', content: { html: '<p>x</p>' } }, { content: ['请输入公告内容'] }],
+    ['neither field', {}, { title: ['请输入公告标题'], content: ['请输入公告内容'] }],
+    ['a title that is a list', { title: ['a'], content: '<p>x</p>' }, { title: ['请输入公告标题'] }],
+  ])('refuses to publish a notice with %s', async (_label, body, errors) => {
     const res = await h.operator('POST', '/operator/api/articles', body);
     expect(res.statusCode).toBe(422);
-    expect(Object.keys(fieldErrors(res))).toEqual([field]);
+    expect(fieldErrors(res)).toEqual(errors);
+    expect(res.json().message).toBe(Object.values(errors)[0][0]);
     expect((await firstNotice()).total).toBe(12);
+  });
+
+  it('stores a title trimmed and a number sent as a title as its text', async () => {
+    const spaced = (await h.operator('POST', '/operator/api/articles', { title: '  停运通知 ', content: '<p>x</p>' })).json();
+    expect(spaced.article.title).toBe('停运通知');
+    const numbered = (await h.operator('POST', '/operator/api/articles', { title: 2027, content: '<p>x</p>' })).json();
+    expect(numbered.article.title).toBe('2027');
   });
 
   it('refuses an emptied title on change and keeps the old one', async () => {

@@ -26,23 +26,34 @@ function articleParam(request: FastifyRequest): Article {
   return article;
 }
 
-/** Checks the title and content fields that are present (all of them when `required`). */
-function articleFields(body: Record<string, unknown>, required: boolean) {
-  const errors: FieldErrors = {};
-  const changes: { title?: string; content?: string } = {};
-  if (required || body.title !== undefined) {
-    const title = text(body.title);
-    if (!title) errors.title = ['请输入公告标题'];
-    else if (title.length > TITLE_MAX) errors.title = [`公告标题不能超过 ${TITLE_MAX} 个字`];
-    else changes.title = title;
-  }
-  if (required || body.content !== undefined) {
-    const content = typeof body.content === 'string' ? body.content : '';
-    if (!content.trim()) errors.content = ['请输入公告内容'];
-    else if (content.length > CONTENT_MAX) errors.content = ['公告内容过长'];
-    else changes.content = content;
-  }
-  return { errors, changes };
+/** The notice's fields: text that is not blank, within its length; each failure answers its own text. */
+const ARTICLE_FIELDS = {
+  title: {
+    type: 'string',
+    pattern: '\\S',
+    maxLength: TITLE_MAX,
+    messages: { maxLength: `公告标题不能超过 ${TITLE_MAX} 个字` },
+    message: '请输入公告标题',
+  },
+  content: {
+    type: 'string',
+    pattern: '\\S',
+    maxLength: CONTENT_MAX,
+    messages: { maxLength: '公告内容过长' },
+    message: '请输入公告内容',
+  },
+};
+
+/** A new notice needs both fields; a change takes either. */
+const articleBody = (required: boolean) => ({
+  type: 'object',
+  properties: ARTICLE_FIELDS,
+  required: required ? ['title', 'content'] : [],
+});
+
+interface ArticleBody {
+  title?: string;
+  content?: string;
 }
 
 export const contentOperatorRoutes: FastifyPluginAsync = async (app) => {
@@ -73,16 +84,15 @@ export const contentOperatorRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/articles', async () => ({ articles: allArticles(db) }));
 
-  app.post('/articles', async (request) => {
-    const { errors, changes } = articleFields(bodyOf(request), true);
-    if (Object.keys(errors).length > 0) throw refusal(errors);
-    return done('已发布', { article: createArticle(db, { title: changes.title!, content: changes.content! }) });
+  app.post<{ Body: Required<ArticleBody> }>('/articles', { schema: { body: articleBody(true) } }, async (request) => {
+    const { title, content } = request.body;
+    return done('已发布', { article: createArticle(db, { title: title.trim(), content }) });
   });
 
-  app.patch('/articles/:id', async (request) => {
+  app.patch<{ Body: ArticleBody }>('/articles/:id', { schema: { body: articleBody(false) } }, async (request) => {
     const article = articleParam(request);
-    const { errors, changes } = articleFields(bodyOf(request), false);
-    if (Object.keys(errors).length > 0) throw refusal(errors);
+    const { title, content } = request.body;
+    const changes = { ...(title === undefined ? {} : { title: title.trim() }), ...(content === undefined ? {} : { content }) };
     return done('已保存', { article: updateArticle(db, article.id, changes)! });
   });
 
