@@ -27,3 +27,31 @@ test.describe('static caching', () => {
     expect(reached).toEqual([]);
   });
 });
+
+test.describe('deep links', () => {
+  test('a shared screen address fetches that screen\'s code with the page, before the app\'s code has arrived', async ({ page, operator }) => {
+    const { article } = await operator.post('/articles', { title: '预加载', content: '<p>正文</p>' });
+    // a slow link, so that the order of the fetches shows
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 100_000 });
+    await page.goto(`/pages/userNoticeDetail/userNoticeDetail?id=${article.id}`);
+    await expect(onScreen(page, 'pages/userNoticeDetail/userNoticeDetail').locator('.article-title')).toHaveText('预加载', { timeout: 15_000 });
+    const timing = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const find = (re: RegExp) => entries.find((e) => re.test(new URL(e.name).pathname));
+      return {
+        chunkStart: find(/^\/assets\/userNoticeDetail-[\w-]+\.js$/)?.startTime ?? NaN,
+        entryEnd: find(/^\/assets\/index-[\w-]+\.js$/)?.responseEnd ?? NaN,
+      };
+    });
+    expect(timing.chunkStart).toBeLessThan(timing.entryEnd);
+  });
+
+  test('the home and unknown addresses add no preloads', async ({ page }) => {
+    await page.goto('/');
+    await expect(onScreen(page, 'pages/userHome/userHome')).toBeVisible();
+    const screenPreloads = await page.locator('head link[rel=modulepreload][href*="/assets/user"]').count();
+    expect(screenPreloads).toBe(0);
+  });
+});

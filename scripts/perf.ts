@@ -1,18 +1,16 @@
 // Page-load benchmark against a fresh stand-in on loopback (run `npm run perf`, which builds first):
-//  1. Lighthouse (mobile form factor, default simulated throttling) on the home screen, several runs, median;
-//  2. cold loads of a few screens in Chromium: requests, bytes on the wire, paint and load times.
-// Options: PERF_RUNS (Lighthouse runs, default 3), PERF_SCREENS (comma-separated paths for step 2).
+//  1. Lighthouse (mobile form factor, default simulated throttling) on every built screen, several runs each, median,
+//     against the budgets below; the script fails when a screen misses one;
+//  2. cold loads of the same screens in Chromium: requests, bytes on the wire, paint and load times.
+// Options: PERF_RUNS (Lighthouse runs per screen, default 5), PERF_SCREENS (comma-separated names of the table below).
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from '@playwright/test';
 import { startStandIn } from '../e2e/standin.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
 
-const RUNS = Number(process.env.PERF_RUNS) || 3;
-const SCREENS = (process.env.PERF_SCREENS ?? '/,/pages/userScreeningOfCoal/userScreeningOfCoal,/pages/userNotice/userNotice,/pages/login/login').split(',');
-
-const TARGETS = { score: 98, lcp: 1800, tbt: 50, cls: 0.02 };
-
+const RUNS = Number(process.env.PERF_RUNS) || 5;
+const BUDGET = { score: 98, lcp: 1800, tbt: 50, cls: 0.02 };
 const chromePath = findChromium();
 if (!chromePath) {
   console.error('Chromium not found (set CHROMIUM_PATH)');
@@ -65,10 +63,31 @@ async function runLighthouse(url: string): Promise<LighthouseFigures> {
   }
 }
 
-async function coldLoads(base: string): Promise<void> {
+/** The built screens, each at an address a user would open; ids come from the seeded marketplace. */
+async function screenAddresses(base: string): Promise<[string, string][]> {
+  const ticket = (await (await fetch(`${base}/api/ticket`, { method: 'POST' })).json()).ticket_id as string;
+  const call = async (path: string, body: object = {}) =>
+    (await fetch(`${base}/api${path}`, { method: 'POST', headers: { 'X-ticket': ticket, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+  const product = (await call('/user/recommend_goods_list')).data.data[0];
+  const detail = (await call('/user/goods_detail', { id: product.id })).info;
+  const notice = (await call('/article_list')).list.data[0];
+  const all: [string, string][] = [
+    ['home', '/'],
+    ['screening', '/pages/userScreeningOfCoal/userScreeningOfCoal'],
+    ['product', `/pages/userMerchandiseDetail/userMerchandiseDetail?id=${product.id}`],
+    ['storefront', `/pages/userMerchandiseHome/userMerchandiseHome?id=${detail.merchant_id}`],
+    ['notices', '/pages/userNotice/userNotice'],
+    ['notice', `/pages/userNoticeDetail/userNoticeDetail?id=${notice.id}`],
+    ['login', '/pages/login/login'],
+  ];
+  const wanted = process.env.PERF_SCREENS?.split(',').map((n) => n.trim());
+  return wanted ? all.filter(([name]) => wanted.includes(name)) : all;
+}
+
+async function coldLoads(base: string, screens: [string, string][]): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromePath!, args: CHROMIUM_ARGS });
   try {
-    for (const path of SCREENS) {
+    for (const [name, path] of screens) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -83,8 +102,7 @@ async function coldLoads(base: string): Promise<void> {
         const fcp = performance.getEntriesByName('first-contentful-paint')[0];
         return { dcl: Math.round(nav.domContentLoadedEventEnd), load: Math.round(nav.loadEventEnd), fcp: Math.round(fcp?.startTime ?? -1) };
       });
-      console.log(`  ${path} → ${page.url().replace(base, '')}`);
-      console.log(`    requests ${requests.length}, transferred ${kb(bytes)}, FCP ${timing.fcp} ms, DOMContentLoaded ${timing.dcl} ms, load ${timing.load} ms`);
+      console.log(`  ${name.padEnd(10)} requests ${String(requests.length).padStart(2)}, transferred ${kb(bytes).padStart(9)}, FCP ${timing.fcp} ms, DOMContentLoaded ${timing.dcl} ms, load ${timing.load} ms`);
       await context.close();
     }
   } finally {
@@ -92,40 +110,49 @@ async function coldLoads(base: string): Promise<void> {
   }
 }
 
+const cell = (text: string | number, width: number) => String(text).padStart(width);
+
 const standIn = await startStandIn();
+let missed = 0;
 try {
-  const home = `${standIn.url}/`;
-  console.log(`Lighthouse 12 (mobile, simulated throttling) on ${home}, ${RUNS} runs:`);
-  const runs: LighthouseFigures[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const r = await runLighthouse(home);
-    runs.push(r);
-    console.log(
-      `  run ${i + 1}: score ${r.score}, FCP ${Math.round(r.fcp)} ms, LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}, SI ${Math.round(r.speedIndex)} ms`,
-    );
+  const screens = await screenAddresses(standIn.url);
+  console.log(`Lighthouse 12 (mobile, simulated throttling), ${RUNS} runs per screen, medians; budgets: score ≥ ${BUDGET.score}, ` +
+    `LCP ≤ ${BUDGET.lcp} ms, TBT ≤ ${BUDGET.tbt} ms, CLS ≤ ${BUDGET.cls}`);
+  const rows: string[] = [];
+  for (const [name, path] of screens) {
+    const runs: LighthouseFigures[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(standIn.url + path));
+    const m = {
+      score: median(runs.map((r) => r.score)),
+      fcp: median(runs.map((r) => r.fcp)),
+      lcp: median(runs.map((r) => r.lcp)),
+      tbt: median(runs.map((r) => r.tbt)),
+      cls: median(runs.map((r) => r.cls)),
+    };
+    const misses = [
+      m.score < BUDGET.score && 'score',
+      m.lcp > BUDGET.lcp && 'LCP',
+      m.tbt > BUDGET.tbt && 'TBT',
+      m.cls > BUDGET.cls && 'CLS',
+    ].filter(Boolean);
+    if (misses.length) missed += 1;
+    const last = runs[runs.length - 1];
+    const bytes = (type: string) => kb(last.bytes[type]?.transfer ?? 0);
+    const row = `| ${name.padEnd(10)} | ${cell(m.score, 5)} | ${cell(Math.round(m.fcp), 6)} | ${cell(Math.round(m.lcp), 6)} | ${cell(Math.round(m.tbt), 5)} | ` +
+      `${cell(m.cls.toFixed(3), 6)} | ${cell(bytes('script'), 9)} | ${cell(bytes('stylesheet'), 9)} | ${cell(bytes('image'), 9)} | ${cell(last.requests, 4)} | ${misses.length ? `MISSED ${misses.join(', ')}` : 'ok'} |`;
+    rows.push(row);
+    console.log(`  ${name}: runs ${runs.map((r) => r.score).join(' ')}`);
   }
-  const m = {
-    score: median(runs.map((r) => r.score)),
-    fcp: median(runs.map((r) => r.fcp)),
-    lcp: median(runs.map((r) => r.lcp)),
-    tbt: median(runs.map((r) => r.tbt)),
-    cls: median(runs.map((r) => r.cls)),
-  };
-  const last = runs[runs.length - 1];
-  const ok = (pass: boolean) => (pass ? 'ok' : 'MISSED');
-  console.log('median:');
-  console.log(`  performance score ${m.score} (target ≥ ${TARGETS.score}: ${ok(m.score >= TARGETS.score)})`);
-  console.log(`  FCP ${Math.round(m.fcp)} ms`);
-  console.log(`  LCP ${Math.round(m.lcp)} ms (target ≤ ${TARGETS.lcp}: ${ok(m.lcp <= TARGETS.lcp)})`);
-  console.log(`  TBT ${Math.round(m.tbt)} ms (target ≤ ${TARGETS.tbt}: ${ok(m.tbt <= TARGETS.tbt)})`);
-  console.log(`  CLS ${m.cls.toFixed(3)} (target ≤ ${TARGETS.cls}: ${ok(m.cls <= TARGETS.cls)})`);
-  console.log(`transferred (last run), ${last.requests} requests:`);
-  for (const type of ['script', 'stylesheet', 'image', 'document', 'other', 'total']) {
-    const b = last.bytes[type];
-    if (b) console.log(`  ${type.padEnd(10)} ${String(b.count).padStart(3)} × → ${kb(b.transfer)}`);
-  }
-  console.log('cold loads in Chromium (no throttling):');
-  await coldLoads(standIn.url);
+  console.log('');
+  console.log('| screen     | score | FCP ms | LCP ms | TBT ms |    CLS |    script |     style |  pictures | reqs | budget |');
+  console.log('|------------|------:|-------:|-------:|------:|-------:|----------:|----------:|----------:|-----:|--------|');
+  for (const row of rows) console.log(row);
+  console.log('\ncold loads in Chromium (no throttling):');
+  await coldLoads(standIn.url, screens);
 } finally {
   await standIn.stop();
+}
+if (missed) {
+  console.error(`\n${missed} screen(s) missed a budget`);
+  process.exit(1);
 }
