@@ -3,7 +3,6 @@ import type { Plugin, Rollup } from 'vite';
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
-
 const SCREEN = /\/src\/pages\/([^/]+)\/\1\.vue$/;
 
 /** Each lazily loaded screen's files: its chunk, the chunks it imports (not the entry's) and their styles. */
