@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { earlyTicket } from './build/earlyTicket.ts';
 import { firstScreenPreload } from './build/firstScreen.ts';
 import { localFonts } from './build/localFonts.ts';
+import { vantIcons } from './build/vantIcons.ts';
 import { loadEnv } from 'vite';
 
 export default defineConfig(({ mode }) => ({
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => ({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     earlyTicket(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_BASE_URL ?? ''),
     localFonts(),
+    vantIcons(),
     firstScreenPreload(),
   ],
   // every component is written with setup(): the Options API code stays out of the bundle

@@ -50,7 +50,7 @@ export function firstScreenPreload(): Plugin {
   if (!f) return;
   function add(rel, href, as) {
     var l = document.createElement('link');
-    l.rel = rel; l.href = href; if (as) l.as = as;
+    l.rel = rel; l.href = href; l.crossOrigin = ''; if (as) l.as = as;
     document.head.appendChild(l);
   }
   f.css.forEach(function (h) { add('preload', h, 'style'); });

@@ -2,7 +2,10 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { screenFiles } from './firstScreen.ts';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { localFonts } from './localFonts.ts';
+import { ICON_SHAPES, iconStylesheet } from './vantIcons.ts';
 
 const chunk = (fileName: string, o: { facade?: string; entry?: boolean; dynamic?: boolean; imports?: string[]; css?: string[] }) => ({
   type: 'chunk',
@@ -43,5 +46,32 @@ describe('local fonts', () => {
     ['a remote picture outside @font-face', '.a{background:url(https://x.example/a.png)}', '.a{background:url(https://x.example/a.png)}'],
   ])('%s', (_label, css, out) => {
     expect(transform(css)).toBe(out);
+  });
+});
+
+describe('the UI kit\'s icons', () => {
+  const SRC = path.join(import.meta.dirname, '..', 'src');
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? files(path.join(dir, e.name)) : /\.(vue|ts)$/.test(e.name) ? [path.join(dir, e.name)] : [],
+    );
+
+  it('has a shape for every icon the app names, and for the picture viewer\'s close control', () => {
+    const named = new Set<string>();
+    for (const file of files(SRC)) {
+      const code = readFileSync(file, 'utf8');
+      for (const [, name] of code.matchAll(/<van-icon[^>]*\sname="([\w-]+)"/g)) named.add(name);
+      if (/showImagePreview\([^)]*closeable:\s*true/.test(code)) named.add('clear');
+    }
+    expect(named.size).toBeGreaterThan(0);
+    expect([...named].filter((n) => !ICON_SHAPES[n])).toEqual([]);
+  });
+
+  it('draws known glyphs as masks and nothing for unknown names', () => {
+    const css = iconStylesheet({ star: '<path d="M0 0h24v24H0z"/>' });
+    expect(css).toContain('.van-icon-star:before{content:"";');
+    expect(css).toMatch(/mask-image:url\("data:image\/svg\+xml,%3Csvg/);
+    expect(css).not.toMatch(/:where\(\.van-icon\):before\{[^}]*content/);
+    expect(css).not.toContain('@font-face');
   });
 });

@@ -62,6 +62,12 @@ test.describe('product detail', () => {
     const viewer = page.locator('.van-image-preview');
     await expect(viewer).toBeVisible();
     await expect(viewer.locator('.van-image-preview__index')).toHaveText(`2 / ${product.contentstr.length}`);
+    // its close control is drawn in its corner and closes it
+    const close = viewer.locator('.van-image-preview__close-icon');
+    await expect(close).toBeInViewport({ ratio: 1 });
+    expect(await close.evaluate((el) => getComputedStyle(el, '::before').maskImage)).toMatch(/^url\("data:image\/svg\+xml/);
+    await close.click();
+    await expect(viewer).toBeHidden();
   });
 
   test('the evaluation line opens the product evaluations', async ({ page }) => {
