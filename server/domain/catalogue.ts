@@ -11,6 +11,9 @@ export interface ProductRow {
   shop_id: number;
   title: string;
   show_img: string;
+  /** The cover sized for a list row or card; empty when there is none. */
+  row_img: string;
+  card_img: string;
   price_cents: number;
   attr: string;
   type_id: number | null;
@@ -129,11 +132,15 @@ const FILTERED = `${PRODUCT_FROM}
 const placeName = (r: Pick<ProductView, 'province_name' | 'city_name' | 'area_name'>) =>
   [r.province_name, r.city_name, r.area_name].filter(Boolean).join(' ');
 
-function productSummary(r: ProductView): ProductSummary {
+/** The slot a list shows its products in: it answers the cover rendition that fits it. */
+export type ListSlot = 'row' | 'card';
+
+function productSummary(r: ProductView, slot?: ListSlot): ProductSummary {
+  const fitted = slot === 'row' ? r.row_img : slot === 'card' ? r.card_img : '';
   return {
     id: r.id,
     title: r.title,
-    show_img: r.show_img,
+    show_img: fitted || r.show_img,
     merchant_type: r.merchant_type,
     area_address_name: placeName(r),
     impurity_mass: r.impurity_mass,
@@ -170,8 +177,8 @@ function productRecord(r: ProductView): ProductRecord {
   };
 }
 
-/** One page of the products buyers may see, newest first. */
-export function listedProducts(db: Db, filter: ProductFilter, page: number): Page<ProductSummary> {
+/** One page of the products buyers may see, newest first, with covers for the list's slot. */
+export function listedProducts(db: Db, filter: ProductFilter, page: number, slot?: ListSlot): Page<ProductSummary> {
   const ids = [filter.shop_id, filter.province_id, filter.city_id, filter.area_id, filter.type_id,
     filter.one_category_id, filter.two_category_id];
   if (ids.includes(0)) return emptyPage(page);
@@ -190,7 +197,7 @@ export function listedProducts(db: Db, filter: ProductFilter, page: number): Pag
       title: filter.title || null,
     },
     page,
-    productSummary,
+    (r) => productSummary(r, slot),
   );
 }
 

@@ -166,10 +166,25 @@ describe('product lists', () => {
       );
       expect(p.price).toMatch(/^\d+\.\d{2}$/);
       expect(p.impurity_mass).toMatch(/^\d+(\.\d)?$/);
-      expect(p.show_img).toMatch(/^\/storage\/seed\/coal-\d{2}\.webp$/);
+      expect(p.show_img).toMatch(/^\/storage\/seed\/coal-\d{2}-card\.webp$/);
       expect(p.area_address_name.split(' ')).toHaveLength(3);
       expect([0, 1]).toContain(p.merchant_type);
     }
+  });
+
+  it('answer each list\'s cover sized for its slot, the detail the cover itself, and the cover where no rendition exists', async () => {
+    const first = async (url: string, body: object) => (await h.call('POST', url, { body })).json().data.data[0];
+    const row = await first('/api/user/recommend_goods_list', {});
+    const card = (await allPages('/api/user/search_goods', {})).find((p) => p.id === row.id)!;
+    const detail = (await h.call('POST', '/api/user/goods_detail', { body: { id: row.id } })).json().info;
+    const cover = detail.show_img as string;
+    expect(cover).toMatch(/^\/storage\/seed\/coal-\d{2}\.webp$/);
+    expect(row.show_img).toBe(cover.replace('.webp', '-row.webp'));
+    expect(card.show_img).toBe(cover.replace('.webp', '-card.webp'));
+    for (const p of [row.show_img, card.show_img]) expect((await h.app.inject({ method: 'GET', url: p })).statusCode, p).toBe(200);
+
+    h.app.db.prepare("UPDATE products SET row_img = '', card_img = '' WHERE id = ?").run(row.id);
+    expect((await first('/api/user/recommend_goods_list', {})).show_img).toBe(cover);
   });
 
   it('list every listed product once, newest first, and never one that is not approved, off the shelf or of an unapproved shop', async () => {

@@ -35,7 +35,7 @@ const api: FastifyPluginAsync = async (app) => {
 
   app.post('/user/recommend_goods_list', async (request) => {
     const page = pageNumber(bodyOf(request).page);
-    return done('获取成功', { data: listedProducts(db, { recommended: true }, page) });
+    return done('获取成功', { data: listedProducts(db, { recommended: true }, page, 'row') });
   });
 
   app.post('/user/search_goods', async (request) => {
@@ -49,7 +49,7 @@ const api: FastifyPluginAsync = async (app) => {
       two_category_id: filterId(b.two_category_id),
       title: text(b.name),
     };
-    return done('获取成功', { data: listedProducts(db, filter, pageNumber(b.page)) });
+    return done('获取成功', { data: listedProducts(db, filter, pageNumber(b.page), 'card') });
   });
 
   app.post('/user/goods_detail', async (request) => {
@@ -77,7 +77,7 @@ const api: FastifyPluginAsync = async (app) => {
     const b = bodyOf(request);
     const id = requiredId(b.merchant_id);
     if (id === null || !storefront(db, id)) throw notFound(SHOP_GONE);
-    return done('获取成功', { data: listedProducts(db, { shop_id: id, title: text(b.title) }, pageNumber(b.page)) });
+    return done('获取成功', { data: listedProducts(db, { shop_id: id, title: text(b.title) }, pageNumber(b.page), 'card') });
   });
 
   app.post('/user/coal_type', async () => done('获取成功', { info: coalTypes(db) }));

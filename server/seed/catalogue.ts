@@ -129,14 +129,20 @@ function attributeLine(p: SeedProduct, rng: Prng): string {
 function insertProducts(db: Db, ctx: ProductContext): void {
   const regionOf = db.prepare('SELECT parent_id, level FROM regions WHERE id = ?');
   const insert = db.prepare(
-    `INSERT INTO products (shop_id, title, show_img, price_cents, attr, type_id, one_category_id, two_category_id,
+    `INSERT INTO products (shop_id, title, show_img, row_img, card_img, price_cents, attr, type_id, one_category_id, two_category_id,
        content, ability, province_id, city_id, area_id, area_address, impurity_mass, number_cards, examine_type,
        reject_reason, examined_at, disabled_at, recommended, created_at, updated_at)
-     VALUES (@shop_id, @title, @show_img, @price_cents, @attr, @type_id, @one_category_id, @two_category_id,
+     VALUES (@shop_id, @title, @show_img, @row_img, @card_img, @price_cents, @attr, @type_id, @one_category_id, @two_category_id,
        @content, @ability, @province_id, @city_id, @area_id, @area_address, @impurity_mass, @number_cards, @examine_type,
        @reject_reason, @examined_at, @disabled_at, @recommended, @created_at, @updated_at)`,
   );
   const { rng } = ctx;
+  // each cover comes drawn for the detail and scaled for the list slots (scripts/draw-seed-thumbnails.mjs)
+  const coverPictures = (cover: string) => ({
+    show_img: seedPicture(cover),
+    row_img: seedPicture(cover.replace(/\.webp$/, '-row.webp')),
+    card_img: seedPicture(cover.replace(/\.webp$/, '-card.webp')),
+  });
   for (const p of PRODUCTS) {
     const district = regionOf.get(p.area) as { parent_id: number; level: number } | undefined;
     if (district?.level !== 3) throw new Error(`seed product "${p.title}": ${p.area} is not a district`);
@@ -148,7 +154,7 @@ function insertProducts(db: Db, ctx: ProductContext): void {
     insert.run({
       shop_id: ctx.shops.get(p.shop)!,
       title: p.title,
-      show_img: seedPicture(rng.pick(form.covers)),
+      ...coverPictures(rng.pick(form.covers)),
       price_cents: p.price * 100,
       attr: attributeLine(p, rng),
       type_id: ctx.types.get(p.type)!,
