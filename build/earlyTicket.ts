@@ -15,13 +15,16 @@ export function earlyTicket(serverBaseUrl: string): Plugin {
     var t = JSON.parse(JSON.parse(localStorage.getItem('ticket') || '""') || 'null');
     if (t && t.ticket_id && Number(t.expiration) > Date.now() / 1000) return;
   } catch (e) {}
-  window.${EARLY_TICKET_GLOBAL} = fetch(${JSON.stringify(`${base}/api/ticket`)}, { method: 'POST' }).then(function (r) {
+  var early = fetch(${JSON.stringify(`${base}/api/ticket`)}, { method: 'POST' }).then(function (r) {
     return r.text().then(function (b) {
       var body = b;
       try { body = JSON.parse(b); } catch (e) {}
       return { status: r.status, headers: {}, body: body };
     });
   });
+  // the app takes the answer over once its code has arrived; a refusal before then is no unhandled rejection
+  early.catch(function () {});
+  window.${EARLY_TICKET_GLOBAL} = early;
 })();`;
   return {
     name: 'early-ticket',

@@ -59,3 +59,47 @@ export async function watchLayoutShifts(page: Page): Promise<() => Promise<numbe
   });
   return () => page.evaluate(() => (window as any).__cls as number);
 }
+
+/** Two animation frames of the page: whatever its events so far set off has been rendered. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/**
+ * Waits until the page has settled: its fonts are in, every picture in view has loaded (or failed) and
+ * two frames have been painted since; in place of a fixed wait before measuring what is on screen.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() => {
+    const inView = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+    };
+    return [...document.images].filter((img) => img.getAttribute('src') && inView(img)).every((img) => img.complete);
+  });
+  await nextFrames(page);
+}
+
+/**
+ * Counts the frames in which a message toast and a loading box are both on screen (each toast is a grey
+ * box of its own); call before the page opens, read with the function returned.
+ */
+export async function watchToastOverLoading(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __overlap: number };
+    w.__overlap = 0;
+    const shown = (el: Element) => {
+      const style = getComputedStyle(el);
+      return style.display !== 'none' && style.visibility !== 'hidden' && Number(style.opacity) > 0;
+    };
+    const frame = () => {
+      const loading = [...document.querySelectorAll('.van-toast.lx-loading')].some(shown);
+      const message = [...document.querySelectorAll('.van-toast.lx-toast')].some(shown);
+      if (loading && message) w.__overlap += 1;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return () => page.evaluate(() => (window as unknown as { __overlap: number }).__overlap);
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './fixtures.ts';
-import { bodiesSentTo, onScreen, scrollThroughPages, toast, watchLayoutShifts } from './helpers.ts';
+import { bodiesSentTo, nextFrames, onScreen, scrollThroughPages, settled, toast, watchLayoutShifts } from './helpers.ts';
 
 const home = (page: Page) => onScreen(page, 'pages/userHome/userHome');
 const cardTitles = (page: Page) => home(page).locator('.card-title');
@@ -38,7 +38,7 @@ test.describe('buyer home', () => {
     await expect(rows(page)).toHaveCount(10);
     await expect(home(page).locator('.ticker .ticker-item').first()).toBeVisible();
     await expect(home(page).locator('.banner-img').first()).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await layoutShift()).toBeLessThan(0.01);
   });
 
@@ -49,7 +49,8 @@ test.describe('buyer home', () => {
     const total = Number((await (await first).json()).data.total);
     expect(total).toBeGreaterThan(10);
     await scrollThroughPages(page, rows(page), total);
-    await page.waitForTimeout(300);
+    // the last scroll was answered with the toast at once; had it asked for a page, that request would be out by now
+    await nextFrames(page);
     // every page asked for once, in order; the last scroll asked for nothing
     expect(sent.map((b) => b.page)).toEqual(Array.from({ length: Math.ceil(total / 10) }, (_, i) => i + 1));
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, tolerateViolations } from './fixtures.ts';
-import { bodiesSentTo, onScreen, scrollThroughPages } from './helpers.ts';
+import { bodiesSentTo, nextFrames, onScreen, scrollThroughPages } from './helpers.ts';
 
 const list = (page: Page) => onScreen(page, 'pages/userNotice/userNotice');
 const detail = (page: Page) => onScreen(page, 'pages/userNoticeDetail/userNoticeDetail');
@@ -37,7 +37,7 @@ test.describe('notices', () => {
     expect(await body.locator('img').getAttribute('onerror')).toBeNull();
     expect(await body.locator('a').getAttribute('href')).toBeNull();
     await body.locator('a').click();
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
     await expect(page).toHaveURL(/userNoticeDetail/);
   });
@@ -67,7 +67,7 @@ test.describe('notices', () => {
     const { articles } = await operator.get('/articles');
     for (const a of articles) await operator.call('DELETE', `/articles/${a.id}`);
     await page.goto('/pages/userNotice/userNotice');
-    await expect(list(page).getByText('暂无公告')).toBeVisible();
+    await expect(list(page).getByText('暂无数据')).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     await page.goto('/');
     await expect(page.locator('.lx-product-row').first()).toBeVisible();
@@ -76,6 +76,21 @@ test.describe('notices', () => {
 });
 
 test.describe('rich text stays inside its box', () => {
+  test('a notice holding a style sheet shows its text and cannot restyle the app', async ({ page, operator }) => {
+    // parsing the stored sheet is refused by the page's policy before the sanitiser drops it; what counts is that none is rendered
+    tolerateViolations(page, /Applying inline style|style-src-elem/);
+    const { article } = await operator.post('/articles', { title: '样式测试', content: '<p>公告正文</p><style>*{display:none}</style>' });
+    await page.goto('/pages/userNotice/userNotice');
+    await cards(page).filter({ hasText: '样式测试' }).click();
+    await expect(page).toHaveURL(new RegExp(`userNoticeDetail\\?id=${article.id}$`));
+    const body = detail(page).locator('.lx-rich-text');
+    await expect(body.locator('p')).toHaveText('公告正文');
+    await expect(body.locator('style')).toHaveCount(0);
+    await expect(detail(page).getByRole('heading', { name: '公告详情' })).toBeVisible();
+    await expect(detail(page).getByRole('button', { name: '返回' })).toBeVisible();
+    await expect(detail(page).locator('.article-title')).toHaveText('样式测试');
+  });
+
   const COVER =
     '<p style="color:#c00;font-size:18px;text-align:center">正文</p>' +
     '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff;transform:none">' +

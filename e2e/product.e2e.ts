@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './fixtures.ts';
-import { callApi, onScreen, watchLayoutShifts } from './helpers.ts';
+import { callApi, onScreen, settled, watchLayoutShifts } from './helpers.ts';
 
 const DETAIL = '/pages/userMerchandiseDetail/userMerchandiseDetail';
 const screen = (page: Page) => onScreen(page, DETAIL.slice(1));
@@ -139,7 +139,8 @@ test.describe('product detail', () => {
     const layoutShift = await watchLayoutShifts(page);
     await page.goto(`${DETAIL}?id=${product.id}`);
     await expect(screen(page).locator('.cover-img')).toBeVisible();
-    await page.waitForTimeout(500);
+    await expect(screen(page).locator('.title')).toHaveText(product.title);
+    await settled(page);
     expect(await layoutShift()).toBeLessThan(0.1);
   });
 });

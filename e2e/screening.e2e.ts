@@ -127,7 +127,7 @@ test.describe('coal screening', () => {
     const box = screen(page).getByPlaceholder('动力煤');
     await box.fill('不存在的煤种');
     await screen(page).getByRole('button', { name: '搜索', exact: true }).click();
-    await expect(screen(page).getByText('暂无相关商品')).toBeVisible();
+    await expect(screen(page).getByText('暂无数据')).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
   });
 

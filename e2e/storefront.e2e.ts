@@ -64,7 +64,7 @@ test.describe('merchant storefront', () => {
     const box = s.getByPlaceholder('动力煤');
     await box.fill('没有这种煤');
     await box.press('Enter');
-    await expect(s.getByText('暂无相关商品')).toBeVisible();
+    await expect(s.getByText('暂无数据')).toBeVisible();
     await expect(cards).toHaveCount(0);
     const word = shop.product.title.slice(0, 2);
     await box.fill(word);

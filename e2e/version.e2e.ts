@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { nextFrames } from './helpers.ts';
 import { PHONE } from '../playwright.config.ts';
 
 const ANDROID_UA =
@@ -36,7 +37,8 @@ test.describe('version check', () => {
     await expect(page.locator('.lx-product-row').first()).toBeVisible();
     await page.goto('/pages/login/login');
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
-    await page.waitForTimeout(300);
+    // the check would go out as the screen is mounted: once it has been painted, any such call is out
+    await nextFrames(page);
     expect(calls).toEqual([]);
     await expect(page.locator('.lx-upgrade')).toHaveCount(0);
   });
@@ -87,7 +89,11 @@ test.describe('version check', () => {
     await page.goto('/');
     expect((await (await answered).json()).android_version_number).toBe('1.0.6');
     await expect(page.locator('.lx-product-row').first()).toBeVisible();
-    await page.waitForTimeout(200);
+    // the answer has been handled (its entry is complete) and rendered
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.endsWith('/api/get_android_version_number') && (e as PerformanceResourceTiming).responseEnd > 0),
+    );
+    await nextFrames(page);
     await expect(page.locator('.lx-upgrade')).toHaveCount(0);
     await page.context().close();
   });
@@ -103,9 +109,12 @@ test.describe('version check', () => {
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
     await page.goto('/');
+    const refused = page.waitForEvent('console', (m) => m.text().startsWith('安装包地址无效'));
     await panel(page).getByRole('button', { name: '立即下载' }).click();
     await expect(panel(page)).toContainText('正在升级');
-    await page.waitForTimeout(300);
+    // the address was judged and refused
+    await refused;
+    await nextFrames(page);
     await expect(panel(page).locator('.lx-upgrade__percent')).toHaveText('0%');
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
     expect(requests.some((u) => u.includes('lanxi.apk'))).toBe(false);

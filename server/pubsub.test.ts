@@ -22,8 +22,9 @@ async function client(options: { origin?: string } = {}) {
   ws.on('message', (raw) => frames.push(JSON.parse(String(raw))));
   ws.on('error', () => undefined);
   await new Promise((ok) => ws.once('open', ok));
+  /** The next frame of kind `op`, polled for until it arrives (a loaded machine only makes it later). */
   const next = async (op: string) => {
-    for (let i = 0; i < 100; i++) {
+    for (const until = Date.now() + 10_000; Date.now() < until; ) {
       const f = frames.find((x) => x.op === op);
       if (f) {
         frames.splice(frames.indexOf(f), 1);
@@ -88,8 +89,9 @@ describe('chat broker', () => {
     expect(h.app.pubsub.publish('merchant', shopId, 'y')).toBe(1);
     expect((await m.next('message')).content).toBe('y');
     m.ws.close();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(h.app.pubsub.listeners('merchant', shopId)).toBe(0);
+    // the broker lets go of the channel once it has seen the close: wait for that, not for a fixed time
+    await m.closed;
+    await expect.poll(() => h.app.pubsub.listeners('merchant', shopId), { timeout: 10_000 }).toBe(0);
   });
 });
 

@@ -29,6 +29,35 @@ describe('rich text', () => {
     for (const bad of absent) expect(out.toLowerCase()).not.toContain(bad);
   });
 
+  // exact outputs: a forbidden element goes, and with it whatever could act (its text stays where that is harmless)
+  it.each([
+    // a style sheet in a body would restyle the whole app: `*{display:none}` blanks it
+    ['<p>a</p><style>*{display:none}</style>', '<p>a</p>'],
+    ['<p>正文</p><style>body{display:none}</style><p>b</p>', '<p>正文</p><p>b</p>'],
+    ['<p>a</p><style>.lx-header__bar{visibility:hidden}</style>', '<p>a</p>'],
+    // form controls: nothing to type into, choose or submit
+    ['<form action="https://evil.example"><input name="pwd"></form>', ''],
+    ['<p>a</p><form action="https://evil.example"><p>填写</p><input name="pwd" value="x"><button type="submit">提交</button></form>', '<p>a</p><p>填写</p>提交'],
+    ['<p>按<button onclick="alert(1)">点</button></p>', '<p>按点</p>'],
+    ['<p>写<textarea name="t">旧文</textarea></p>', '<p>写旧文</p>'],
+    ['<p>选<select name="s"><option value="1">一</option></select></p>', '<p>选<option value="1">一</option></p>'],
+    ['<p>a</p><input type="image" src="x">', '<p>a</p>'],
+    // plug-ins and frames
+    ['<p>a</p><object data="https://evil.example/x.swf"><param name="movie" value="x"></object>', '<p>a</p>'],
+    ['<p>a</p><object data="x.pdf">后备</object>', '<p>a</p>后备'],
+    ['<p>a</p><embed src="https://evil.example/x.swf">', '<p>a</p>'],
+    ['<p>a</p><iframe src="https://evil.example">内</iframe>', '<p>a</p>'],
+    ['<p>a</p><link rel="stylesheet" href="https://evil.example/x.css">', '<p>a</p>'],
+  ])('%s → %s', (html, out) => {
+    expect(sanitizeHtml(html)).toBe(out);
+  });
+
+  it('a body with a style sheet renders its text and no style element', () => {
+    const w = mount(RichText, { props: { nodes: '<p>a</p><style>*{display:none}</style>' } });
+    expect(w.find('style').exists()).toBe(false);
+    expect(w.find('.lx-rich-text').element.innerHTML).toBe('<p>a</p>');
+  });
+
   it('keeps colours, sizes and alignment, and drops positioning and stacking', () => {
     const out = sanitizeHtml(
       '<p style="color: rgb(200, 0, 0); font-size: 18px; text-align: center; font-weight: bold; margin: 4px 0; border: 1px solid red">红</p>' +

@@ -103,12 +103,66 @@ describe('paged list', () => {
     expect(sent.map((s) => s.page)).toEqual([1, 1]);
   });
 
-  it('an answer without rows or with a text total is read safely', () => {
+  it('a text total is read as a number', () => {
     const { paged, sent } = setup();
     paged.start('q');
-    sent[0].reply.success({ total: '3', data: null } as unknown as PageAnswer<number>);
+    sent[0].reply.success({ total: '3', data: rows(1, 3) } as unknown as PageAnswer<number>);
     expect(paged.total.value).toBe(3);
-    expect(paged.list.value).toEqual([]);
+    expect(paged.list.value).toEqual([1, 2, 3]);
+    expect(paged.failed.value).toBe(false);
+  });
+
+  it.each([
+    ['no page at all', undefined],
+    ['a page without rows', { total: 3, data: null }],
+    ['rows that are not a list', { total: 1, data: { 0: 1 } }],
+    ['a text instead of a page', '获取成功'],
+  ])('a first page answered with %s is a failure, not an empty list; retry asks again', (_, answer) => {
+    const { paged, sent, answer: reply } = setup();
+    paged.start('q');
+    sent[0].reply.success(answer as unknown as PageAnswer<number>);
+    expect(paged.failed.value).toBe(true);
     expect(paged.nodata.value).toBe(false);
+    expect(paged.list.value).toEqual([]);
+    paged.retry();
+    expect(paged.failed.value).toBe(false);
+    expect(sent.map((s) => [s.query, s.page])).toEqual([
+      ['q', 1],
+      ['q', 1],
+    ]);
+    reply(1, 0, []);
+    expect(paged.nodata.value).toBe(true);
+    expect(paged.failed.value).toBe(false);
+  });
+
+  it('a refused or lost first page is a failure; a later page that fails is not', () => {
+    const { paged, sent, answer } = setup();
+    paged.start('q');
+    sent[0].reply.failed();
+    expect(paged.failed.value).toBe(true);
+    expect(paged.nodata.value).toBe(false);
+    paged.retry();
+    answer(1, 30, rows(1, 10));
+    expect(paged.failed.value).toBe(false);
+    paged.more();
+    sent[2].reply.failed();
+    expect(paged.failed.value).toBe(false);
+    expect(paged.list.value).toEqual(rows(1, 10));
+    // a later page of the wrong shape is dropped like a lost one and asked for again
+    paged.more();
+    sent[3].reply.success({ total: 30 } as unknown as PageAnswer<number>);
+    expect(paged.list.value).toEqual(rows(1, 10));
+    paged.more();
+    expect(sent.map((s) => s.page)).toEqual([1, 1, 2, 2, 2]);
+  });
+
+  it('a new start clears the failure of the one before', () => {
+    const { paged, sent } = setup();
+    paged.start('a');
+    sent[0].reply.failed();
+    paged.start('b');
+    expect(paged.failed.value).toBe(false);
+    sent[0].reply.failed(); // the earlier start's answer changes nothing
+    expect(paged.failed.value).toBe(false);
   });
 });

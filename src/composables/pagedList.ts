@@ -7,6 +7,7 @@ import type { Page } from '@/units/types/page';
 export type PageAnswer<T> = Pick<Page<T>, 'total' | 'data'>;
 
 export interface PageReply<T> {
+  /** The page as answered; anything without a list of rows under `data` counts as no page at all. */
   success(answer: PageAnswer<T> | undefined): void;
   /** The page got no usable answer (a refusal or no answer at all). */
   failed(): void;
@@ -24,12 +25,19 @@ export interface PagedList<T, Q> {
   total: Ref<number>;
   /** the first page came back with a total of 0 */
   nodata: Ref<boolean>;
+  /**
+   * the first page could not be had (a refusal, no answer, or an answer without its rows): the screen
+   * shows the failure block with "重新加载", never the empty placeholder
+   */
+  failed: Ref<boolean>;
   /** the last page requested */
   page: Ref<number>;
   /** Empties the list and requests page 1 of `query`; answers of earlier starts are dropped. */
   start(query: Q): void;
   /** The next page of the current query, or onEnd when all rows are there. */
   more(): void;
+  /** Starts the current query over (after a failed first page). */
+  retry(): void;
 }
 
 export const END_OF_LIST = '暂无更多';
@@ -42,19 +50,25 @@ export function createPagedList<T, Q>(options: PagedListOptions<T, Q>): PagedLis
   const list = shallowRef<T[]>([]) as Ref<T[]>;
   const total = ref(0);
   const nodata = ref(false);
+  const failed = ref(false);
   const page = ref(1);
 
   let query: Q | undefined;
   let started = false;
   let generation = 0;
   let applied = 0;
-  const waiting = new Map<number, PageAnswer<T> | undefined>();
+  const waiting = new Map<number, PageAnswer<T>>();
   /** pages of the current generation still waiting for their answer */
   const pending = new Set<number>();
 
-  function apply(n: number, answer: PageAnswer<T> | undefined): void {
-    const rows = Array.isArray(answer?.data) ? answer.data : [];
-    total.value = Number(answer?.total) || 0;
+  /** A page is a record whose `data` is the list of its rows. */
+  function isPage(answer: unknown): answer is PageAnswer<T> {
+    return typeof answer === 'object' && answer !== null && Array.isArray((answer as PageAnswer<T>).data);
+  }
+
+  function apply(n: number, answer: PageAnswer<T>): void {
+    const rows = answer.data;
+    total.value = Number(answer.total) || 0;
     if (n === 1 && total.value === 0) {
       nodata.value = true;
       list.value = [];
@@ -68,14 +82,16 @@ export function createPagedList<T, Q>(options: PagedListOptions<T, Q>): PagedLis
   function request(n: number): void {
     const mine = generation;
     pending.add(n);
-    options.fetch(query as Q, n, {
+    if (n === 1) failed.value = false;
+    const reply: PageReply<T> = {
       success(answer) {
+        if (!isPage(answer)) return reply.failed();
         if (mine !== generation || n <= applied || waiting.has(n)) return;
         pending.delete(n);
         waiting.set(n, answer);
         while (waiting.has(applied + 1)) {
           const next = applied + 1;
-          const a = waiting.get(next);
+          const a = waiting.get(next) as PageAnswer<T>;
           waiting.delete(next);
           apply(next, a);
         }
@@ -87,28 +103,34 @@ export function createPagedList<T, Q>(options: PagedListOptions<T, Q>): PagedLis
         waiting.clear();
         pending.clear();
         page.value = Math.max(applied, 1);
+        if (applied === 0) failed.value = true;
       },
-    });
+    };
+    options.fetch(query as Q, n, reply);
+  }
+
+  function start(q: Q): void {
+    query = q;
+    started = true;
+    generation++;
+    waiting.clear();
+    pending.clear();
+    applied = 0;
+    page.value = 1;
+    total.value = 0;
+    nodata.value = false;
+    failed.value = false;
+    list.value = [];
+    request(1);
   }
 
   return {
     list,
     total,
     nodata,
+    failed,
     page,
-    start(q) {
-      query = q;
-      started = true;
-      generation++;
-      waiting.clear();
-      pending.clear();
-      applied = 0;
-      page.value = 1;
-      total.value = 0;
-      nodata.value = false;
-      list.value = [];
-      request(1);
-    },
+    start,
     more() {
       if (!started) return;
       if (applied === 0) {
@@ -122,6 +144,9 @@ export function createPagedList<T, Q>(options: PagedListOptions<T, Q>): PagedLis
       }
       page.value += 1;
       request(page.value);
+    },
+    retry() {
+      if (started) start(query as Q);
     },
   };
 }

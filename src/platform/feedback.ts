@@ -6,6 +6,7 @@ import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
 import './feedback.css';
+import { openBackLayer } from './backLayers';
 
 const SUCCESS_MARK =
   'data:image/svg+xml,' +
@@ -41,9 +42,28 @@ allowMultipleToast(true);
 let messageToast: ToastWrapperInstance | null = null;
 let overlay: ToastWrapperInstance | null = null;
 let openHandles = 0;
+/** each loading box is told apart by a class of its own, so that one that is fading out can be found */
+let loadingSeq = 0;
+let overlayClass = '';
+/** the classes of the loading boxes closed and still fading out */
+const fading = new Set<string>();
+/** how long a closed loading box takes to fade out (the toolkit's fade), with a margin */
+const FADE_MS = 400;
+/** when the message toast shown last goes (ms since the epoch) */
+let messageUntil = 0;
+
+function dropFadingLoading(): void {
+  for (const cls of fading) {
+    for (const el of document.querySelectorAll(`.${cls}`)) el.classList.add('lx-loading--gone');
+  }
+  fading.clear();
+}
 
 export const feedback: Feedback = {
   toast({ title, icon = 'none', duration = 1500, mask = false }) {
+    // the toast takes the place of a loading box that is still fading out: that box goes at once
+    dropFadingLoading();
+    messageUntil = duration > 0 ? Date.now() + duration : Infinity;
     messageToast?.close();
     messageToast = showToast({
       message: title,
@@ -57,7 +77,10 @@ export const feedback: Feedback = {
   },
   showLoading(title = '加载中…') {
     openHandles += 1;
-    if (!overlay) overlay = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'lx-loading' });
+    if (!overlay) {
+      overlayClass = `lx-loading-${++loadingSeq}`;
+      overlay = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: `lx-loading ${overlayClass}` });
+    }
     let open = true;
     return {
       close() {
@@ -67,16 +90,34 @@ export const feedback: Feedback = {
         if (openHandles === 0 && overlay) {
           overlay.close();
           overlay = null;
+          const cls = overlayClass;
+          fading.add(cls);
+          setTimeout(() => fading.delete(cls), FADE_MS);
+          // a toast already took its place (a callback showed one before the box closed)
+          if (Date.now() < messageUntil) dropFadingLoading();
         }
       },
     };
   },
-  // the dialog loads with its first use
+  // the dialog loads with its first use; back cancels it and leaves the screen
   async modal({ title, content }) {
-    const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
-    return showConfirmDialog({ title, message: content }).then(
-      () => true,
-      () => false,
-    );
+    const [{ showConfirmDialog, closeDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
+    return new Promise<boolean>((resolve) => {
+      let settled = false;
+      const settle = (ok: boolean) => {
+        if (settled) return;
+        settled = true;
+        release();
+        resolve(ok);
+      };
+      showConfirmDialog({ title, message: content, closeOnPopstate: false }).then(
+        () => settle(true),
+        () => settle(false),
+      );
+      const release = openBackLayer(() => {
+        closeDialog();
+        settle(false);
+      });
+    });
   },
 };

@@ -1,4 +1,6 @@
 
+import { openBackLayer } from './backLayers';
+
 /** Picture chooser, full-screen viewer and saving a picture. */
 export type PictureSource = 'album' | 'camera';
 
@@ -48,7 +50,16 @@ export const pictures: Pictures = {
   async preview({ urls, current }) {
     const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]);
     const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current));
-    showImagePreview({ images: urls, startPosition: start, closeable: true });
+    // back closes the viewer and leaves the screen (the page stack decides, not the viewer's own popstate rule)
+    let release = () => {};
+    const viewer = showImagePreview({
+      images: urls,
+      startPosition: start,
+      closeable: true,
+      closeOnPopstate: false,
+      onClose: () => release(),
+    });
+    release = openBackLayer(() => viewer?.close());
   },
   async save(url) {
     const a = document.createElement('a');

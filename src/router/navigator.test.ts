@@ -3,6 +3,8 @@ import { createNavigator, parseTarget, type NavigatorDeps } from './navigator';
 import { checkAccess } from './guard';
 import { routes, findRoute } from './routes';
 import type { HistoryPort } from '@/platform/history';
+import { openBackLayer, useBackLayer } from '@/platform/backLayers';
+import { effectScope, ref } from 'vue';
 
 /** In-memory session history with the browser's rules: push drops forward entries, go() pops asynchronously. */
 function fakeHistory(initial = '/') {
@@ -227,5 +229,192 @@ describe('page stack', () => {
   it('named navigation resolves "login"', () => {
     expect(parseTarget({ name: 'login' })?.url).toBe('/pages/login/login');
     expect(parseTarget({ name: 'Authentication' })?.route.path).toBe('pages/userAuthentication/userAuthentication');
+  });
+});
+
+describe('back closes the top overlay first', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+
+  /** A started stack with home beneath the notice list, and overlays opened through the platform's registry. */
+  function opened() {
+    const s = setup();
+    s.nav.start();
+    s.nav.push('pages/userNotice/userNotice');
+    const closed: string[] = [];
+    const overlay = (name: string) => openBackLayer(() => closed.push(name));
+    const urls = () => s.h.entries.slice(0, s.h.index() + 1).map((e) => e.url);
+    return { ...s, closed, overlay, urls };
+  }
+
+  it('an open overlay holds a history entry of its own; back closes it and the screen stays; the next back leaves', async () => {
+    const { nav, h, names, closed, overlay, urls } = opened();
+    overlay('viewer');
+    expect(urls()).toEqual(['/pages/userHome/userHome', '/pages/userNotice/userNotice', '/pages/userNotice/userNotice']);
+    h.port.go(-1);
+    await tick();
+    expect(closed).toEqual(['viewer']);
+    expect(names()).toEqual(['userHome', 'userNotice']);
+    expect(nav.top()!.route.path).toBe('pages/userNotice/userNotice');
+    h.port.go(-1);
+    await tick();
+    expect(names()).toEqual(['userHome']);
+    expect(closed).toEqual(['viewer']);
+  });
+
+  it('with two overlays open, each back closes the top one only', async () => {
+    const { h, names, closed, overlay } = opened();
+    overlay('popup');
+    overlay('dialog');
+    h.port.go(-1);
+    await tick();
+    expect(closed).toEqual(['dialog']);
+    h.port.go(-1);
+    await tick();
+    expect(closed).toEqual(['dialog', 'popup']);
+    expect(names()).toEqual(['userHome', 'userNotice']);
+    h.port.go(-1);
+    await tick();
+    expect(names()).toEqual(['userHome']);
+  });
+
+  it('a back that passes several entries at once closes every overlay it passes, top first, and the screens', async () => {
+    const { h, names, closed, overlay } = opened();
+    overlay('sheet');
+    overlay('dialog');
+    h.port.go(-3);
+    await tick();
+    expect(closed).toEqual(['dialog', 'sheet']);
+    expect(names()).toEqual(['userHome']);
+  });
+
+  it('an overlay that closes by itself gives its entry back; a navigation right after it lands in order', async () => {
+    const { nav, h, names, closed, overlay, urls } = opened();
+    const release = overlay('popup');
+    release();
+    release(); // twice is once
+    nav.push('pages/userMerchandiseDetail/userMerchandiseDetail?id=1');
+    await tick();
+    await tick();
+    expect(closed).toEqual([]);
+    expect(names()).toEqual(['userHome', 'userNotice', 'userMerchandiseDetail']);
+    expect(h.entries.map((e) => e.url)).toEqual([
+      '/pages/userHome/userHome',
+      '/pages/userNotice/userNotice',
+      '/pages/userMerchandiseDetail/userMerchandiseDetail?id=1',
+    ]);
+    expect(urls()).toHaveLength(3);
+    h.port.go(-1);
+    await tick();
+    expect(names()).toEqual(['userHome', 'userNotice']);
+  });
+
+  it('a navigation with overlays open closes them first and leaves no entry of theirs behind', async () => {
+    const { nav, h, names, closed, overlay } = opened();
+    overlay('sheet');
+    overlay('dialog');
+    nav.push('pages/login/login');
+    expect(closed).toEqual(['dialog', 'sheet']);
+    await tick();
+    await tick();
+    expect(names()).toEqual(['userHome', 'userNotice', 'login']);
+    expect(h.entries.map((e) => e.url)).toEqual(['/pages/userHome/userHome', '/pages/userNotice/userNotice', '/pages/login/login']);
+  });
+
+  it('the header back with an overlay open closes it and goes back one screen', async () => {
+    const { nav, h, names, closed, overlay } = opened();
+    overlay('viewer');
+    nav.back();
+    expect(closed).toEqual(['viewer']);
+    await tick();
+    expect(names()).toEqual(['userHome']);
+    expect(h.index()).toBe(0);
+  });
+
+  it('a restart with an overlay open rewinds past its entry too', async () => {
+    const { nav, h, names, closed, overlay } = opened();
+    overlay('picker');
+    nav.restart('pages/userNotice/userNotice');
+    expect(closed).toEqual(['picker']);
+    await tick();
+    expect(names()).toEqual(['userNotice']);
+    expect(h.index()).toBe(0);
+    expect(h.at()).toBe('/pages/userNotice/userNotice');
+  });
+
+  it('forward into the entry of an overlay that is gone steps back again and opens nothing', async () => {
+    const { h, names, closed, overlay } = opened();
+    overlay('viewer');
+    h.port.go(-1);
+    await tick();
+    h.port.go(1);
+    await tick();
+    await tick();
+    expect(h.index()).toBe(1);
+    expect(closed).toEqual(['viewer']);
+    expect(names()).toEqual(['userHome', 'userNotice']);
+  });
+
+  it('a reload over an overlay entry goes back to the screen entry', async () => {
+    const urls = ['/pages/userHome/userHome', '/pages/userNotice/userNotice'];
+    const { nav, h, names } = setup({ url: '/pages/userNotice/userNotice', state: { lx: { depth: 1, urls, layer: 1 } } });
+    // the history as it was: home, the list, and the overlay over it
+    h.entries.unshift({ url: urls[0], state: { lx: { depth: 0, urls: urls.slice(0, 1) } } }, { url: urls[1], state: { lx: { depth: 1, urls } } });
+    h.port.go(2);
+    await tick();
+    nav.start();
+    await tick();
+    expect(names()).toEqual(['userHome', 'userNotice']);
+    expect(h.index()).toBe(1);
+    h.port.go(-1);
+    await tick();
+    expect(names()).toEqual(['userHome']);
+  });
+
+  it('an uncertified buyer who goes back to a screen that needs certification stays, overlays and all', async () => {
+    const certified = { v: true };
+    const { nav, access, h, names } = setup({ signedIn: true, certified: true });
+    access.certified.mockImplementation(() => certified.v);
+    nav.start();
+    nav.push('pages/userOrder/userOrder');
+    nav.push('pages/userNotice/userNotice');
+    const closed: string[] = [];
+    openBackLayer(() => closed.push('sheet'));
+    certified.v = false;
+    h.port.go(-2);
+    await tick();
+    await tick();
+    expect(names()).toEqual(['userHome', 'userOrder', 'userNotice']);
+    expect(closed).toEqual([]);
+    expect(h.index()).toBe(3);
+  });
+});
+
+describe('overlay widgets', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+
+  it('useBackLayer follows a widget\'s open flag, and back clears it', async () => {
+    const s = setup();
+    s.nav.start();
+    s.nav.push('pages/userNotice/userNotice');
+    const show = ref(false);
+    const scope = effectScope();
+    scope.run(() => useBackLayer(show));
+    show.value = true;
+    expect(s.h.entries).toHaveLength(3);
+    s.h.port.go(-1);
+    await tick();
+    expect(show.value).toBe(false);
+    expect(s.names()).toEqual(['userHome', 'userNotice']);
+    // closed by the widget: its entry goes
+    show.value = true;
+    expect(s.h.index()).toBe(2);
+    show.value = false;
+    await tick();
+    expect(s.h.index()).toBe(1);
+    // a widget that goes while open gives its entry back
+    show.value = true;
+    scope.stop();
+    await tick();
+    expect(s.h.index()).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import { shallowRef, type Ref } from 'vue';
 import type { HistoryPort } from '@/platform/history';
 import type { Feedback } from '@/platform/feedback';
+import { hostBackLayers, type BackLayer, type BackLayerHost } from '@/platform/backLayers';
 import { log } from '@/platform/log';
 import { ENTRY_PATH, findRoute, findRouteByName, type RouteRecord } from './routes';
 import { checkAccess, offerCertification, type AccessState } from './guard';
@@ -22,7 +23,11 @@ export interface Navigator {
   /** Close every screen and open the target as the only one. */
   restart(target: NavTarget): void;
   top(): ScreenEntry | undefined;
-  /** Builds the stack from the address (and, after a reload, the stored stack) and starts listening. */
+  /**
+   * Builds the stack from the address (and, after a reload, the stored stack) and starts listening; from
+   * then on it hosts the overlays of `platform/backLayers`: each open overlay has a history entry of its
+   * own above its screen's, so the system back closes the top overlay and leaves the screen where it was.
+   */
   start(): void;
 }
 
@@ -39,9 +44,14 @@ interface Resolved {
   url: string;
 }
 
-/** What each history entry remembers: its depth and the addresses of the stack up to it. */
+/**
+ * What each history entry remembers: its depth, the addresses of the stack up to it, and how many
+ * overlays were open over that screen (0 for the screen's own entry). The app's entries are always one
+ * per screen of the stack and one per overlay open over the top screen, so an entry's place in the
+ * history is its depth plus its layer.
+ */
 interface HistoryState {
-  lx: { depth: number; urls: string[] };
+  lx: { depth: number; urls: string[]; layer?: number };
 }
 
 export interface NavigatorDeps {
@@ -82,36 +92,51 @@ export function parseTarget(target: NavTarget): Resolved | null {
   return { route, query, url: `/${route.path}${qs ? `?${qs}` : ''}` };
 }
 
-function historyState(state: unknown): HistoryState['lx'] | null {
+function historyState(state: unknown): Required<HistoryState['lx']> | null {
   const lx = (state as HistoryState | null)?.lx;
-  return lx && Number.isInteger(lx.depth) && Array.isArray(lx.urls) ? lx : null;
+  if (!lx || !Number.isInteger(lx.depth) || !Array.isArray(lx.urls)) return null;
+  return { ...lx, layer: Number.isInteger(lx.layer) && (lx.layer as number) > 0 ? (lx.layer as number) : 0 };
 }
 
 export function createNavigator(deps: NavigatorDeps): Navigator {
   const stack = shallowRef<ScreenEntry[]>([]);
   const direction = shallowRef<NavDirection>('none');
   let nextKey = 1;
-  /** history moves we started ourselves and whose popstate is to be ignored */
-  let ignorePops = 0;
-  /** a restart is stepping history back to its bottom entry, which then takes the new address */
-  let rewinding = false;
-  /** history operations that wait for the rewind to land */
+  /** the overlays open over the top screen, the top one last; each has a history entry above the screen's */
+  const layers: BackLayer[] = [];
+  /** what to do when the history move we started ourselves lands; null while none is under way */
+  let landing: (() => void) | null = null;
+  /** history operations that wait for our own move to land, in order */
   let queued: (() => void)[] = [];
 
   function historyOp(op: () => void): void {
-    if (rewinding) queued.push(op);
+    if (landing) queued.push(op);
     else op();
   }
 
+  function flush(): void {
+    while (!landing && queued.length) (queued.shift() as () => void)();
+  }
+
+  /** Moves through the history by `delta` entries, then runs `then`; later history operations wait for it. */
+  function traverse(delta: number, then: () => void = () => {}): void {
+    historyOp(() => {
+      if (delta === 0) return then();
+      landing = then;
+      deps.history.go(delta);
+    });
+  }
+
   const top = () => stack.value[stack.value.length - 1];
+  const depth = () => stack.value.length - 1;
 
   function entryOf(r: Resolved): ScreenEntry {
     const ctx = createScreenContext(nextKey++, r.route, r.query);
     return Object.assign(ctx, { url: r.url, visited: shallowRef(false) });
   }
 
-  function stateFor(depth: number): HistoryState {
-    return { lx: { depth, urls: stack.value.slice(0, depth + 1).map((e) => e.url) } };
+  function stateFor(at: number, layer = 0): HistoryState {
+    return { lx: { depth: at, urls: stack.value.slice(0, at + 1).map((e) => e.url), layer } };
   }
 
   function fire(list: ((arg?: any) => void)[], arg?: unknown): void {
@@ -123,6 +148,39 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       }
     }
   }
+
+  /** The overlays above the first `keep` close, the top one first; returns how many history entries they held. */
+  function closeLayersAbove(keep: number): number {
+    const closing = layers.splice(keep).reverse();
+    for (const layer of closing) {
+      try {
+        layer.onBack();
+      } catch (err) {
+        log.error(err);
+      }
+    }
+    return closing.length;
+  }
+
+  /** Every overlay over the top screen closes (its screen is left or covered). */
+  const dismissLayers = (): number => closeLayersAbove(0);
+
+  const layerHost: BackLayerHost = {
+    opened(layer) {
+      layers.push(layer);
+      const at = depth();
+      const url = top()?.url ?? deps.history.current();
+      const state = stateFor(at, layers.length);
+      historyOp(() => deps.history.push(url, state));
+    },
+    released(layer) {
+      const i = layers.indexOf(layer);
+      if (i < 0) return;
+      layers.splice(i, 1);
+      // the overlays' entries are alike: the top one goes
+      traverse(-1);
+    },
+  };
 
   /** Make `entry` the visible top: a first visit mounts it (the host then fires open and show). */
   function reveal(entry: ScreenEntry): void {
@@ -160,14 +218,21 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     stack.value = next;
   }
 
+  /** A navigation away from the top screen first closes its overlays and steps back over their entries. */
+  function leaveLayers(): void {
+    const held = dismissLayers();
+    if (held) traverse(-held);
+  }
+
   function push(target: NavTarget): void {
     const r = admit(target);
     if (!r) return;
+    leaveLayers();
     hideTop();
     const entry = entryOf(r);
     direction.value = 'forward';
     commit([...stack.value, entry]);
-    const state = stateFor(stack.value.length - 1);
+    const state = stateFor(depth());
     historyOp(() => deps.history.push(entry.url, state));
     reveal(entry);
   }
@@ -175,12 +240,13 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   function replace(target: NavTarget): void {
     const r = admit(target);
     if (!r) return;
+    leaveLayers();
     const old = top();
     const entry = entryOf(r);
     direction.value = 'none';
     commit([...stack.value.slice(0, -1), entry]);
     if (old) unload([old]);
-    const state = stateFor(stack.value.length - 1);
+    const state = stateFor(depth());
     historyOp(() => deps.history.replace(entry.url, state));
     reveal(entry);
   }
@@ -188,68 +254,34 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   function restart(target: NavTarget): void {
     const r = admit(target);
     if (!r) return;
+    const held = dismissLayers();
     const old = stack.value;
     const entry = entryOf(r);
     direction.value = 'none';
     commit([entry]);
     unload([...old].reverse());
-    const depth = old.length - 1;
-    const state = stateFor(0);
-    historyOp(() => {
-      if (depth > 0) {
-        rewinding = true;
-        deps.history.go(-depth);
-      } else {
-        deps.history.replace(entry.url, state);
-      }
-    });
+    // back to the app's first history entry, which then takes the new address
+    traverse(-(Math.max(0, old.length - 1) + held), () => deps.history.replace(stack.value[0].url, stateFor(0)));
     reveal(entry);
   }
 
-  function back(delta = 1): void {
-    const depth = stack.value.length - 1;
-    if (depth <= 0) {
-      if (top()?.route.path === ENTRY_PATH) deps.exitApp();
-      else restart(ENTRY_PATH);
-      return;
-    }
-    historyOp(() => deps.history.go(-Math.min(delta, depth)));
-  }
-
-  /** The browser moved to another of our history entries: follow it, through the guard. */
-  function onPop(state: unknown): void {
-    if (rewinding) {
-      rewinding = false;
-      deps.history.replace(stack.value[0].url, stateFor(0));
-      const ops = queued;
-      queued = [];
-      for (const op of ops) op();
-      return;
-    }
-    if (ignorePops > 0) {
-      ignorePops -= 1;
-      return;
-    }
-    const lx = historyState(state);
-    const depth = stack.value.length - 1;
-    if (!lx || lx.depth === depth) return;
-    if (lx.depth > depth) {
-      // forward into screens that no longer exist: step back again
-      ignorePops += 1;
-      deps.history.go(depth - lx.depth);
-      return;
-    }
-    const target = stack.value[lx.depth];
+  /**
+   * The history now stands on the entry of screen `to` (beneath the top): the screens above it close,
+   * through the guard. `steps` is how far back the history moved, to undo the move when the guard says no.
+   */
+  function popTo(to: number, steps: number): void {
+    const target = stack.value[to];
+    if (!target) return;
     const access = checkAccess(target.route, deps.access);
     if (access === 'certify') {
-      ignorePops += 1;
-      deps.history.go(depth - lx.depth);
+      traverse(steps);
       offerCertification(deps.feedback, () => push(linkTo('userAuthentication')));
       return;
     }
-    const popped = stack.value.slice(lx.depth + 1);
+    dismissLayers();
+    const popped = stack.value.slice(to + 1);
     direction.value = 'back';
-    commit(stack.value.slice(0, lx.depth + 1));
+    commit(stack.value.slice(0, to + 1));
     unload(popped.reverse());
     if (access === 'login') {
       replace({ name: 'login' });
@@ -258,7 +290,51 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     reveal(target);
   }
 
+  function back(delta = 1): void {
+    const at = depth();
+    if (at <= 0) {
+      if (top()?.route.path !== ENTRY_PATH) return restart(ENTRY_PATH);
+      const held = dismissLayers();
+      traverse(-held, () => deps.exitApp());
+      return;
+    }
+    const n = Math.min(Math.max(1, delta), at);
+    const held = dismissLayers();
+    traverse(-(n + held), () => popTo(at - n, n));
+  }
+
+  /** The browser moved to another of our history entries (the system back or forward): follow it. */
+  function onPop(state: unknown): void {
+    if (landing) {
+      const then = landing;
+      landing = null;
+      try {
+        then();
+      } finally {
+        flush();
+      }
+      return;
+    }
+    const lx = historyState(state);
+    if (!lx) return;
+    const here = depth() + layers.length;
+    const there = lx.depth + lx.layer;
+    if (there > here) {
+      // forward into screens or overlays that are gone: step back again
+      traverse(here - there);
+      return;
+    }
+    if (there === here) return;
+    if (lx.depth >= depth()) {
+      // back with overlays open: the top ones close, the screen stays
+      closeLayersAbove(lx.layer);
+      return;
+    }
+    popTo(lx.depth, here - there);
+  }
+
   function start(): void {
+    hostBackLayers(layerHost);
     deps.history.onPop(onPop);
     const saved = historyState(deps.history.state());
     const urls = saved ? saved.urls.slice(0, saved.depth + 1) : [deps.history.current()];
@@ -274,7 +350,8 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     }
     const entry = entryOf(first);
     commit([...lower.map(entryOf), entry]);
-    deps.history.replace(entry.url, stateFor(stack.value.length - 1));
+    // reloaded over an overlay, which is gone now: back to the screen's own entry first
+    traverse(-(saved?.layer ?? 0), () => deps.history.replace(entry.url, stateFor(depth())));
     reveal(entry);
   }
 

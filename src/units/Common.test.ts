@@ -200,6 +200,19 @@ describe('jumps, toasts and the messaging link', () => {
     expect(deps.navigate).toHaveBeenNthCalledWith(2, '/pages/userHome/userHome', true);
   });
 
+  it('through the app\'s own wiring the first jump pushes onto the page stack and only a restart clears it', async () => {
+    const { createServices } = await import('@/services');
+    const { router, common } = createServices();
+    router.start();
+    expect(router.stack.value.map((e) => e.route.path)).toEqual(['pages/userHome/userHome']);
+    common.commonJump(linkTo('userNotice'));
+    expect(router.stack.value.map((e) => e.route.path)).toEqual(['pages/userHome/userHome', 'pages/userNotice/userNotice']);
+    common.commonJump(linkTo('userNoticeDetail', { id: 3 }));
+    expect(router.stack.value).toHaveLength(3);
+    common.commonJump(linkTo('userHome'), true);
+    expect(router.stack.value.map((e) => e.route.path)).toEqual(['pages/userHome/userHome']);
+  });
+
   it('commonToast runs its callback 1000 ms later', () => {
     vi.useFakeTimers();
     const { common, deps } = setup();

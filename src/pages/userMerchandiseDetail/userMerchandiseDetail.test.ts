@@ -143,6 +143,35 @@ describe('bottom bar', () => {
     );
   });
 
+  it.each([
+    ['refused', (s: { detail: { cb: Callbacks }[] }) => s.detail[0].cb.error?.({ message: '商品不存在或已下架' })],
+    ['without an answer', (s: { detail: { cb: Callbacks }[] }) => s.detail[0].cb.fail?.()],
+    ['answered without the product', (s: { detail: { cb: Callbacks }[] }) => s.detail[0].cb.success?.({ message: '获取成功' })],
+  ])('a product %s leaves the storefront, chat and order controls inert; home still relaunches', async (_, settle) => {
+    Session.signIn('t', buyer);
+    const s = await setup();
+    settle(s);
+    await flushPromises();
+    expect(s.wrapper.text()).toContain('商品信息加载失败');
+    for (const label of ['商家主页', '联系商家', '立即下单']) {
+      const button = s.wrapper.findAll('.bar button').find((b) => b.text() === label)!;
+      expect(button.attributes('aria-disabled'), label).toBe('true');
+      await button.trigger('click');
+    }
+    expect(s.jumps()).toEqual([]);
+    await s.tap('首页');
+    expect(s.jumps()).toEqual([['/pages/userHome/userHome', true]]);
+  });
+
+  it('opened without an id: nothing to load, the controls that need it are inert', async () => {
+    const s = await setup({});
+    expect(s.api.intGoodsDetail).not.toHaveBeenCalled();
+    expect(s.wrapper.text()).toContain('未找到该商品');
+    await s.tap('立即下单');
+    await s.tap('联系商家');
+    expect(s.jumps()).toEqual([]);
+  });
+
   it('every show drops the address picked for an earlier order form', async () => {
     storage.set('pitchAddress', { id: 5 });
     const s = await setup();

@@ -135,8 +135,6 @@ describe('ticket', () => {
     layer.bgPost(`${config.apiUrl}/b`, { success, fail }, {}, false);
     await flush();
     expect(fail).toHaveBeenCalledTimes(2);
-    expect(http.request.mock.calls[0][0].timeout).toBe(TICKET_TIMEOUT);
-    expect(TICKET_TIMEOUT).toBeLessThanOrEqual(8000);
     expect(toasts(feedback)).toEqual([TICKET_FAILED]);
     expect(calls()).toHaveLength(0);
     expect(success).not.toHaveBeenCalled();
@@ -146,6 +144,35 @@ describe('ticket', () => {
     await flush();
     expect(http.request.mock.calls.filter((c) => c[0].url.endsWith('/ticket'))).toHaveLength(2);
     expect(success).toHaveBeenCalledTimes(1);
+  });
+
+  it('a slow ticket answer still serves the calls; one that does not come within 8 s ends in "获取凭证失败"', async () => {
+    const { layer, http, feedback } = setup();
+    let answerIn: number | null = 3000;
+    // a server that takes its time, and a platform that would wait for ever
+    http.request.mockImplementation((req: HttpRequest) => {
+      if (!req.url.endsWith('/ticket')) return Promise.resolve(ok({}));
+      if (answerIn === null) return new Promise<HttpAnswer>(() => undefined);
+      const ms = answerIn;
+      return new Promise<HttpAnswer>((done) => setTimeout(() => done(ok({ ticket_id: 'S1', expiration: 60 })), ms));
+    });
+    const success = vi.fn();
+    layer.bgPost(`${config.apiUrl}/a`, { success }, {}, false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(toasts(feedback)).toEqual([]);
+
+    Session.removeTicket();
+    answerIn = null;
+    const fail = vi.fn();
+    layer.bgPost(`${config.apiUrl}/b`, { success, fail }, {}, false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fail).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(toasts(feedback)).toEqual([TICKET_FAILED]);
+    expect(fail).toHaveBeenCalledTimes(1);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(http.request.mock.calls.map((c) => c[0].url).filter((u) => !u.endsWith('/ticket'))).toEqual([`${config.apiUrl}/a`]);
   });
 
   it('a prefetched ticket serves the calls made while it is on its way', async () => {
@@ -310,6 +337,46 @@ describe('idle logout', () => {
     await vi.advanceTimersByTimeAsync(24 * 3600 * 1000);
     expect(Session.signedIn()).toBe(true);
     expect(deps.openLogin).not.toHaveBeenCalled();
+  });
+
+  it('a timer already running still fires when a later call finds logout_time 0', async () => {
+    signIn({ logout_time: 5000 });
+    const { layer, deps } = setup();
+    layer.bgPost(`${config.apiUrl}/a`, {});
+    await flush();
+    await vi.advanceTimersByTimeAsync(3000);
+    // the account refresh brings a record without an idle period
+    Session.setUser({ id: 7, logout_time: 0 });
+    layer.bgPost(`${config.apiUrl}/fetch_user_detail`, {});
+    await flush();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(Session.signedIn()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Session.token()).toBe('');
+    expect(Session.user()).toBeNull();
+    expect(deps.openLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('a timer already running still fires when a later call finds no stored buyer, and ends whatever sign-in is stored then', async () => {
+    signIn({ logout_time: 5000 });
+    const { layer, deps } = setup();
+    layer.bgPost(`${config.apiUrl}/a`, {});
+    await flush();
+    // signed out elsewhere: calls without a buyer record neither restart nor cancel the timer
+    Session.endSignIn();
+    await vi.advanceTimersByTimeAsync(2000);
+    layer.bgPost(`${config.apiUrl}/b`, {}, {}, false);
+    await flush();
+    // a new sign-in without an idle period, then its first call
+    Session.signIn('other-token', { id: 8, logout_time: 0 });
+    layer.bgPost(`${config.apiUrl}/c`, {});
+    await flush();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(Session.token()).toBe('Bearer other-token');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Session.token()).toBe('');
+    expect(Session.user()).toBeNull();
+    expect(deps.openLogin).toHaveBeenCalledTimes(1);
   });
 
   it('ends the session, merchant access included, after logout_time ms without calls', async () => {

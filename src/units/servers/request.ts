@@ -114,9 +114,11 @@ export function createRequestLayer(deps: RequestDeps) {
     let answer: HttpAnswer;
     try {
       const early = deps.earlyTicket?.();
-      answer = early
-        ? await withTimeout(early, TICKET_TIMEOUT)
-        : await http.request({ url: `${config.serviceUrl}/ticket`, method: 'POST', timeout: TICKET_TIMEOUT });
+      // bounded here as well as by the platform's time-out, so that no client can keep the calls waiting
+      answer = await withTimeout(
+        early ?? http.request({ url: `${config.serviceUrl}/ticket`, method: 'POST', timeout: TICKET_TIMEOUT }),
+        TICKET_TIMEOUT,
+      );
     } catch {
       answer = { status: 0, headers: {}, body: '' };
     }
