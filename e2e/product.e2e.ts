@@ -137,10 +137,16 @@ test.describe('product detail', () => {
   test('nothing shifts while the product and its pictures arrive', async ({ page }) => {
     const product = await someProduct(page);
     const layoutShift = await watchLayoutShifts(page);
+    // the product arrives late, so its placeholder is painted first
+    await page.route('**/api/user/goods_detail', async (route) => {
+      await new Promise((done) => setTimeout(done, 700));
+      await route.continue();
+    });
     await page.goto(`${DETAIL}?id=${product.id}`);
+    await expect(screen(page).locator('.summary[aria-busy=true]')).toBeVisible();
     await expect(screen(page).locator('.cover-img')).toBeVisible();
     await expect(screen(page).locator('.title')).toHaveText(product.title);
     await settled(page);
-    expect(await layoutShift()).toBeLessThan(0.1);
+    expect(await layoutShift()).toBeLessThanOrEqual(0.02);
   });
 });
