@@ -1,6 +1,8 @@
 // Renders the app's pictures (public/static/…) from the SVG sources below.
-// PNG files are element screenshots; WebP files are drawn on a canvas in the page and encoded there.
+// PNG files are element screenshots (reduced to a palette with pngquant when installed); WebP files are drawn
+// on a canvas in the page and encoded there.
 // Usage: node scripts/draw-artwork.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
+import { spawnSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -349,6 +351,19 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
 });
+/**
+ * PNGs are reduced to a palette with pngquant when it is installed (Debian's package `pngquant`):
+ * a third of the bytes, with no difference to see at the size they are shown.
+ */
+function shrinkPng(file) {
+  const r = spawnSync('pngquant', ['--quality=80-95', '--speed', '1', '--strip', '--force', '--output', file, file]);
+  if (r.error) {
+    if (!warnedNoPngquant) console.warn('pngquant not found: PNGs are kept as Chromium wrote them');
+    warnedNoPngquant = true;
+  }
+}
+let warnedNoPngquant = false;
+
 try {
   const contexts = new Map();
   for (const [file, source, w, h, scale] of artwork) {
@@ -379,6 +394,7 @@ try {
       await page.setContent(`<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>${source}`);
       await page.locator('svg').screenshot({ path: out, omitBackground: true });
     }
+    if (out.endsWith('.png')) shrinkPng(out);
     await page.close();
     console.log(`${file}  ${w * scale}×${h * scale}`);
   }
