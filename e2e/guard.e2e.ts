@@ -1,4 +1,5 @@
 import { test, expect, DEMO } from './fixtures.ts';
+import { expectAccessible, screenshots } from './helpers.ts';
 
 test.describe('access guard and page stack', () => {
   test('an uncertified buyer is stopped with the certification offer; the screen stays', async ({ page, signIn }) => {
@@ -67,5 +68,41 @@ test.describe('access guard and page stack', () => {
     await expect(page.locator('[data-screen]')).toHaveCount(1);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
+  });
+
+  test('the certification offer over the home and a screen not built yet are accessible', async ({ page, signIn, operator }) => {
+    // a buyer of its own: another test of this file certifies the demo one
+    await operator.post('/users', { mobile: '13800000021', password: DEMO.password });
+    await signIn(page, '13800000021');
+    await page.getByRole('button', { name: '客服', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: '您暂未实名认证' });
+    await expect(dialog).toBeVisible();
+    await expectAccessible(page, '首页, certification offer open');
+    await screenshots(page, 'certification-offer');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toBeHidden();
+
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await expect(page).toHaveURL(/userMine/);
+    await expect(page.locator('[data-screen]:visible').getByRole('heading', { level: 1 })).toHaveText('我的');
+    await expectAccessible(page, '我的 (placeholder)');
+    await screenshots(page, 'placeholder');
+    await page.goto('/pages/register/register');
+    await expectAccessible(page, '注册 (placeholder)');
+  });
+
+  test("the header's back arrow is drawn at once, even while the app's pictures are slow to come", async ({ page }) => {
+    await page.goto('/pages/login/login');
+    await page.route('**/static/**', async (route) => {
+      await new Promise((done) => setTimeout(done, 3000));
+      await route.continue().catch(() => {});
+    });
+    await page.getByRole('button', { name: '注册', exact: true }).click();
+    const back = page.locator('[data-screen]:visible').getByRole('button', { name: '返回' });
+    await expect(back).toBeVisible();
+    const arrow = back.locator('svg');
+    await expect(arrow).toBeVisible({ timeout: 500 });
+    expect((await arrow.boundingBox())!.width).toBeCloseTo(24, 1);
+    await expect(page.locator('[data-screen]:visible .lx-header img')).toHaveCount(0);
   });
 });

@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 
 /** The page-stack screen hosting `route` ('pages/…/…', no leading slash). */
 export const onScreen = (page: Page, route: string): Locator => page.locator(`[data-screen="${route}"]`);
@@ -102,4 +103,130 @@ export async function watchToastOverLoading(page: Page): Promise<() => Promise<n
     requestAnimationFrame(frame);
   });
   return () => page.evaluate(() => (window as unknown as { __overlap: number }).__overlap);
+}
+
+/** One serious or critical violation the accessibility check found. */
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  /** the element's selector */
+  target: string;
+  /** its text on screen, or its markup when it has none */
+  text: string;
+  /** what axe says is wrong */
+  summary: string;
+}
+
+/** The elements of the page, as axe found them, and what they say; only the serious and critical violations. */
+export async function accessibilityFindings(page: Page): Promise<AxeFinding[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found: AxeFinding[] = [];
+  for (const v of violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const node of v.nodes) {
+      const target = node.target.map((t) => (Array.isArray(t) ? t.join(' >>> ') : String(t))).join(' | ');
+      const selector = node.target.length === 1 && typeof node.target[0] === 'string' ? node.target[0] : null;
+      const text = selector
+        ? await page.evaluate((sel) => {
+            const el = document.querySelector<HTMLElement>(sel);
+            return (el?.innerText || el?.textContent || '').replace(/\s+/g, ' ').trim().slice(0, 80);
+          }, selector)
+        : '';
+      found.push({ rule: v.id, impact: v.impact, target, text: text || node.html.slice(0, 120), summary: (node.failureSummary ?? v.help).replace(/\s+/g, ' ') });
+    }
+  }
+  return found;
+}
+
+/**
+ * The accessibility check every screen passes, in each of its states and with each of its overlays
+ * open: once the page stack has settled on one screen, that screen has one `main` landmark and one
+ * level-one heading, and axe finds no serious or critical violation on the page. A failure names
+ * each violation's rule, target and text. `state` says what was checked ("筛选煤种, picker open").
+ */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  // a screen sliding in or out is still drawn: wait until the top one is the only one
+  if (await page.locator('[data-screen]').count()) await expect(page.locator('[data-screen]:visible'), `${state}: one screen shown`).toHaveCount(1);
+  const structure = await page.evaluate(() => {
+    const shown = (sel: string) => Array.from(document.querySelectorAll(sel)).filter((el) => el.checkVisibility()).length;
+    return { main: shown('main, [role="main"]'), h1: shown('h1, [role="heading"][aria-level="1"]') };
+  });
+  expect(structure, `${state}: landmarks`).toEqual({ main: 1, h1: 1 });
+  const lines = (await accessibilityFindings(page)).map((f) => `${f.impact} ${f.rule} at ${f.target} ("${f.text}"): ${f.summary}`);
+  expect(lines, `${state}: serious and critical accessibility violations`).toEqual([]);
+}
+
+/** The phone sizes the screens are drawn at: the design's 375 × 812, and 360 × 780, the most common Android size. */
+export const PHONE_SIZES = [
+  { width: 375, height: 812 },
+  { width: 360, height: 780 },
+] as const;
+
+/**
+ * Screenshots of the page as it is, at each phone size, into the test's output folder
+ * (`<name>-375x812.png`, `<name>-360x780.png`); the page is back at its own size afterwards.
+ */
+export async function screenshots(page: Page, name: string): Promise<void> {
+  const own = page.viewportSize();
+  for (const size of PHONE_SIZES) {
+    await page.setViewportSize(size);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.screenshot({ path: test.info().outputPath(`${name}-${size.width}x${size.height}.png`) });
+  }
+  if (own) await page.setViewportSize(own);
+}
+
+/**
+ * The texts inside `scope` that their own box cuts short (an ellipsis, a clamped line or a clipped
+ * overflow), each as "text (class)". Only what is on screen counts: hidden elements, text for screen
+ * readers only and what is hidden from them are left out.
+ */
+export async function cutTexts(scope: Locator, selector = '*'): Promise<string[]> {
+  return scope.evaluate((root, sel) => {
+    const cut: string[] = [];
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>(sel))) {
+      if (!el.checkVisibility() || !el.textContent?.trim()) continue;
+      if (el.closest('.lx-sr-only, [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+      if (clips && (el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5)) {
+        cut.push(`${el.textContent.trim().replace(/\s+/g, ' ')} (${el.className})`);
+      }
+    }
+    return cut;
+  }, selector);
+}
+
+/** Every price text a screen shows: list rows, grid cards and the product's own price. */
+export const PRICES = '.lx-product-row__price, .lx-product-card__price, .price';
+
+/**
+ * The price texts in `scope` that do not fit their box: cut by it, or reaching out of it or out of the
+ * card, row or panel they belong to. Each as its text; none when every price is whole.
+ */
+export async function overflowingPrices(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root, sel) => {
+    const out: string[] = [];
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>(sel))) {
+      if (!el.checkVisibility()) continue;
+      const box = el.getBoundingClientRect();
+      const holder = (el.parentElement?.closest('button, li, section') ?? el.parentElement)!.getBoundingClientRect();
+      const parts = [el, ...Array.from(el.querySelectorAll<HTMLElement>('*'))].map((e) => e.getBoundingClientRect());
+      const cut = el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
+      const outside = parts.some((r) => r.left < box.left - 0.5 || r.right > box.right + 0.5 || r.right > holder.right + 0.5 || r.left < holder.left - 0.5);
+      if (cut || outside) out.push(el.textContent!.trim());
+    }
+    return out;
+  }, PRICES);
+}
+
+/** Holds the page's calls to addresses matching `pattern` (a glob) until the answered function lets them go. */
+export async function holdCalls(page: Page, pattern: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(pattern, async (route) => {
+    await released;
+    await route.continue().catch(() => {});
+  });
+  return release;
 }

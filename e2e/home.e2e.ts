@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './fixtures.ts';
-import { bodiesSentTo, nextFrames, onScreen, scrollThroughPages, settled, toast, watchLayoutShifts } from './helpers.ts';
+import { bodiesSentTo, expectAccessible, holdCalls, nextFrames, onScreen, screenshots, scrollThroughPages, settled, toast, watchLayoutShifts } from './helpers.ts';
 
 const home = (page: Page) => onScreen(page, 'pages/userHome/userHome');
 const cardTitles = (page: Page) => home(page).locator('.card-title');
@@ -137,5 +137,52 @@ test.describe('buyer home', () => {
     await home(page).getByRole('button', { name: '商家入口' }).click();
     await expect(page).toHaveURL(/\/pages\/shopHome\/shopHome$/);
     await expect(page.locator('[data-screen]')).toHaveCount(1);
+  });
+
+  test('accessible while loading, loaded, and for a certified buyer; one main and the title as its heading', async ({ page, signIn }) => {
+    const release = await holdCalls(page, '**/api/user/recommend_goods_list');
+    await page.goto('/');
+    await expect(home(page).locator('.row-skeleton').first()).toBeVisible();
+    await expectAccessible(page, '首页, products loading');
+    release();
+    await expect(rows(page)).toHaveCount(10);
+    await expect(home(page).locator('.banner-img').first()).toBeVisible();
+    await expect(home(page).getByRole('main')).toHaveCount(1);
+    await expect(home(page).getByRole('heading', { level: 1 })).toHaveText('首页');
+    // the ticker reads as one link, not as its rolling titles
+    await expect(home(page).getByRole('link', { name: '公告 查看公告列表' })).toBeVisible();
+    await expectAccessible(page, '首页, signed out');
+    await screenshots(page, 'home');
+
+    await signIn(page, DEMO.certified);
+    await expect(cardTitles(page)).toHaveText(['筛选煤种', '联系客服', '商家入驻']);
+    await expect(rows(page)).toHaveCount(10);
+    await expectAccessible(page, '首页, certified buyer');
+  });
+
+  test('coming back from a product restores the list where it was, to the pixel, visit after visit', async ({ page }) => {
+    const first = page.waitForResponse((r) => r.url().endsWith('/api/user/recommend_goods_list'));
+    await page.goto('/');
+    const total = Number((await (await first).json()).data.total);
+    // an earlier visit from the top of the list
+    await rows(page).nth(1).click();
+    await expect(page).toHaveURL(/userMerchandiseDetail/);
+    await page.goBack();
+    await expect(page).toHaveURL(/userHome/);
+    await scrollThroughPages(page, rows(page), total);
+    for (const n of [total - 2, total - 5, total - 9]) {
+      await rows(page).nth(n).scrollIntoViewIfNeeded();
+      await page.evaluate(() => window.scrollBy(0, -57));
+      const before = await page.evaluate(() => window.scrollY);
+      const title = (await rows(page).nth(n).locator('.lx-product-row__title').textContent())!;
+      const at = (await rows(page).nth(n).boundingBox())!.y;
+      await rows(page).nth(n).click();
+      await expect(onScreen(page, 'pages/userMerchandiseDetail/userMerchandiseDetail').locator('.title')).toHaveText(title);
+      await page.goBack();
+      await expect(page.locator('[data-screen]:visible')).toHaveCount(1);
+      await page.waitForTimeout(400);
+      expect(await page.evaluate(() => window.scrollY)).toBe(before);
+      expect((await rows(page).nth(n).boundingBox())!.y).toBeCloseTo(at, 0);
+    }
   });
 });

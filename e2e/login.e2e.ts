@@ -1,4 +1,5 @@
 import { test, expect, DEMO } from './fixtures.ts';
+import { expectAccessible, screenshots } from './helpers.ts';
 
 test.describe('login', () => {
   test('signed out, a screen that needs login opens the login screen', async ({ page }) => {
@@ -90,5 +91,16 @@ test.describe('login', () => {
     await page.reload();
     await linked;
     expect(sockets.filter((u) => u.endsWith('/pubsub')).length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('the login screen is accessible; its fields are labelled and ring when focused', async ({ page }) => {
+    await page.goto('/pages/login/login');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('澜汐');
+    await expect(page.getByRole('textbox', { name: '手机号' })).toBeVisible();
+    await expectAccessible(page, '登录');
+    await screenshots(page, 'login');
+    await page.getByRole('textbox', { name: '手机号' }).focus();
+    const field = page.locator('.field').first();
+    await expect(field).toHaveCSS('outline-style', 'solid');
   });
 });

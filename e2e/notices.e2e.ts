@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, tolerateViolations } from './fixtures.ts';
-import { bodiesSentTo, nextFrames, onScreen, scrollThroughPages } from './helpers.ts';
+import { bodiesSentTo, expectAccessible, nextFrames, onScreen, screenshots, scrollThroughPages } from './helpers.ts';
 
 const list = (page: Page) => onScreen(page, 'pages/userNotice/userNotice');
 const detail = (page: Page) => onScreen(page, 'pages/userNoticeDetail/userNoticeDetail');
@@ -119,5 +119,26 @@ test.describe('rich text stays inside its box', () => {
     await page.screenshot({ path: test.info().outputPath('notice-cover.png') });
     await back.click();
     await expect(page).toHaveURL(/\/pages\/userNotice\/userNotice$/);
+  });
+
+  test('the list, a notice and the empty list are accessible', async ({ page, operator }) => {
+    const { article } = await operator.post('/articles', { title: '系统维护公告', content: '<p>本平台将于<b>周六 22:00</b>起停机维护。</p><img src="/storage/seed/notice-01.webp">' });
+    await page.goto('/pages/userNotice/userNotice');
+    await expect(cards(page).first()).toContainText('系统维护公告');
+    await expectAccessible(page, '公告列表');
+    await screenshots(page, 'notices');
+    await cards(page).first().click();
+    await expect(detail(page).locator('.article-title')).toHaveText('系统维护公告');
+    await expect(detail(page).getByRole('heading', { level: 1 })).toHaveText('公告详情');
+    // a picture in the notice that the operator gave no text to is passed over by screen readers
+    await expect(detail(page).locator('.lx-rich-text img')).toHaveAttribute('alt', '');
+    await expectAccessible(page, '公告详情');
+    await screenshots(page, 'notice');
+
+    for (const a of (await operator.get('/articles')).articles) await operator.call('DELETE', `/articles/${a.id}`);
+    expect(article.id).toBeTruthy();
+    await page.goto('/pages/userNotice/userNotice');
+    await expect(list(page).getByText('暂无公告')).toBeVisible();
+    await expectAccessible(page, '公告列表, empty');
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './fixtures.ts';
-import { callApi, onScreen, settled, watchLayoutShifts } from './helpers.ts';
+import { callApi, expectAccessible, holdCalls, onScreen, overflowingPrices, screenshots, settled, watchLayoutShifts } from './helpers.ts';
 
 const DETAIL = '/pages/userMerchandiseDetail/userMerchandiseDetail';
 const screen = (page: Page) => onScreen(page, DETAIL.slice(1));
@@ -148,5 +148,56 @@ test.describe('product detail', () => {
     await expect(screen(page).locator('.title')).toHaveText(product.title);
     await settled(page);
     expect(await layoutShift()).toBeLessThanOrEqual(0.02);
+  });
+
+  test('accessible while loading, loaded and with the picture viewer open; the viewer, its pictures and its close control are named', async ({ page }) => {
+    const product = await someProduct(page);
+    const release = await holdCalls(page, '**/api/user/goods_detail');
+    await page.goto(`${DETAIL}?id=${product.id}`);
+    await expect(screen(page).locator('.summary[aria-busy="true"]')).toBeVisible();
+    await expectAccessible(page, '商品详情, loading');
+    release();
+    await expect(screen(page).locator('.title')).toHaveText(product.title);
+    await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('商品详情');
+    await expectAccessible(page, '商品详情');
+    await screenshots(page, 'product');
+    for (const width of [320, 360, 430]) {
+      await page.setViewportSize({ width, height: 780 });
+      expect(await overflowingPrices(screen(page)), `${width} px`).toEqual([]);
+    }
+    await page.setViewportSize({ width: 375, height: 812 });
+
+    const picture = screen(page).locator('[data-section="content"] .picture').first();
+    await picture.scrollIntoViewIfNeeded();
+    await picture.click();
+    const viewer = page.getByRole('dialog', { name: '图片查看' });
+    await expect(viewer).toBeVisible();
+    const count = product.contentstr.length;
+    await expect(viewer.getByRole('img')).toHaveCount(count);
+    await expect(viewer.getByRole('img', { name: `第 1 张，共 ${count} 张` })).toBeAttached();
+    const close = viewer.getByRole('button', { name: '关闭图片查看' });
+    await expect(close).toBeInViewport({ ratio: 1 });
+    expect((await close.boundingBox())!.width).toBeGreaterThanOrEqual(20);
+    await expectAccessible(page, '商品详情, picture viewer open');
+    await screenshots(page, 'product-viewer');
+    // the close control is a button for the keyboard as well
+    await close.focus();
+    await page.keyboard.press('Enter');
+    await expect(viewer).toBeHidden();
+  });
+
+  test('the certification offer is a named dialog and passes the check', async ({ page, signIn }) => {
+    await signIn(page, DEMO.uncertified);
+    const product = await someProduct(page);
+    await page.goto(`${DETAIL}?id=${product.id}`);
+    await expect(screen(page).locator('.title')).toHaveText(product.title);
+    await bar(page).getByRole('button', { name: '联系商家' }).click();
+    const dialog = page.getByRole('dialog', { name: '您暂未实名认证' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAccessibleDescription('是否进入实名认证页');
+    await expectAccessible(page, '商品详情, certification offer open');
+    await screenshots(page, 'product-certification');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toBeHidden();
   });
 });

@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { bodiesSentTo, onScreen, scrollThroughPages, toast } from './helpers.ts';
+import { bodiesSentTo, cutTexts, expectAccessible, holdCalls, onScreen, overflowingPrices, screenshots, scrollThroughPages, toast } from './helpers.ts';
 
 const SCREENING = '/pages/userScreeningOfCoal/userScreeningOfCoal';
 const screen = (page: Page) => onScreen(page, SCREENING.slice(1));
@@ -149,5 +149,63 @@ test.describe('coal screening', () => {
     await cards(page).first().click();
     await expect(page).toHaveURL(/\/pages\/userMerchandiseDetail\/userMerchandiseDetail\?id=\d+$/);
     await expect(onScreen(page, 'pages/userMerchandiseDetail/userMerchandiseDetail').locator('.title')).toHaveText(title!);
+  });
+
+  test('accessible while loading, loaded, with the region picker open, with regions chosen and with nothing found', async ({ page }) => {
+    const release = await holdCalls(page, `**${SEARCH}`);
+    await page.goto(SCREENING);
+    await expect(screen(page).locator('.lx-product-grid__ghost').first()).toBeVisible();
+    await expectAccessible(page, '筛选煤种, loading');
+    release();
+    await expect(cards(page)).toHaveCount(10);
+    await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('筛选煤种');
+    await expectAccessible(page, '筛选煤种, every product');
+    await screenshots(page, 'screening');
+
+    // the region picker is a named dialog whose list reads as options, the one under the mark selected
+    await screen(page).locator('[data-level="province"]').click();
+    const sheet = page.getByRole('dialog', { name: '选择省份' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('option', { name: '北京市' })).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page, '筛选煤种, province picker open');
+    await screenshots(page, 'screening-picker');
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect(sheet).toBeHidden();
+
+    // chosen chips say so, not only "全部"
+    const chip = (level: string) => screen(page).locator(`[data-level="${level}"]`);
+    await expect(chip('province')).toHaveAttribute('aria-pressed', 'false');
+    await pick(page, 'province', '内蒙古自治区');
+    await pick(page, 'city', '鄂尔多斯市');
+    await expect(chip('province')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip('city')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip('area')).toHaveAttribute('aria-pressed', 'false');
+    await expect(screen(page).getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'false');
+    await expectAccessible(page, '筛选煤种, province and city chosen');
+    await screenshots(page, 'screening-regions');
+
+    const box = screen(page).getByPlaceholder('动力煤');
+    await box.fill('不存在的煤种');
+    await box.press('Enter');
+    await expect(screen(page).getByText('暂无相关商品')).toBeVisible();
+    await expectAccessible(page, '筛选煤种, nothing found');
+  });
+
+  test('from 320 to 430 px wide no price, name or chip is cut, long region names included', async ({ page }) => {
+    await page.goto(SCREENING);
+    await expect(cards(page)).toHaveCount(10);
+    for (const width of [320, 360, 375, 430]) {
+      await page.setViewportSize({ width, height: 780 });
+      await expect.poll(() => cutTexts(screen(page)), `${width} px`).toEqual([]);
+      expect(await overflowingPrices(screen(page)), `${width} px`).toEqual([]);
+    }
+    await pick(page, 'province', '内蒙古自治区');
+    await pick(page, 'city', '鄂尔多斯市');
+    await pick(page, 'area', '伊金霍洛旗');
+    for (const width of [320, 360]) {
+      await page.setViewportSize({ width, height: 780 });
+      await expect.poll(() => cutTexts(screen(page).locator('.region')), `${width} px`).toEqual([]);
+      await expect(screen(page).locator('[data-level]')).toHaveText(['内蒙古自治区', '鄂尔多斯市', '伊金霍洛旗']);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './fixtures.ts';
-import { callApi, onScreen, scrollThroughPages } from './helpers.ts';
+import { callApi, expectAccessible, onScreen, overflowingPrices, screenshots, scrollThroughPages } from './helpers.ts';
 
 const DETAIL = 'pages/userMerchandiseDetail/userMerchandiseDetail';
 const HOME = 'pages/userMerchandiseHome/userMerchandiseHome';
@@ -93,5 +93,31 @@ test.describe('merchant storefront', () => {
     const url = new URL(page.url());
     expect(url.searchParams.get('id')).toBe(data.target_id);
     expect(JSON.parse(url.searchParams.get('chatData')!)).toEqual({ user_id: buyer.id, service_id: String(shop.id), type_id: '2' });
+  });
+
+  test('the storefront and its products are accessible, found and not found', async ({ page }) => {
+    const shop = await busyMerchant(page);
+    await page.goto(`/${HOME}?merchant_id=${shop.id}`);
+    const s = onScreen(page, HOME);
+    await expect(s.locator('.shop-name')).toHaveText(shop.name);
+    await expect(s.getByRole('heading', { level: 1 })).toHaveText('商家主页');
+    await expectAccessible(page, '商家主页');
+    await screenshots(page, 'storefront');
+
+    await s.getByRole('button', { name: '商家产品' }).click();
+    const p = onScreen(page, PRODUCTS);
+    await expect(p.locator('.lx-product-card')).toHaveCount(10);
+    await expectAccessible(page, '商家产品');
+    await screenshots(page, 'storefront-products');
+    for (const width of [320, 360, 430]) {
+      await page.setViewportSize({ width, height: 780 });
+      expect(await overflowingPrices(p), `${width} px`).toEqual([]);
+    }
+    await page.setViewportSize({ width: 375, height: 812 });
+    const box = p.getByPlaceholder('动力煤');
+    await box.fill('没有这种煤');
+    await box.press('Enter');
+    await expect(p.getByText('暂无相关商品')).toBeVisible();
+    await expectAccessible(page, '商家产品, nothing found');
   });
 });

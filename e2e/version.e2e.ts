@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { nextFrames } from './helpers.ts';
 import { PHONE } from '../playwright.config.ts';
+import { expectAccessible, screenshots } from './helpers.ts';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36 LanxiShell/android';
@@ -120,6 +121,26 @@ test.describe('version check', () => {
     expect(requests.some((u) => u.includes('lanxi.apk'))).toBe(false);
     await page.context().close();
   });
+
+  test('the update panel is accessible in both phases; its progress bar is named', async ({ browser, standIn, operator }) => {
+    await operator.patch('/app-version', { android_version_number: '1.0.7', app_download_url: '/downloads/lanxi.apk' });
+    const page = await phone(browser, standIn.url, ANDROID_UA);
+    // the package is held, so the panel stays in its download phase
+    await page.route('**/downloads/lanxi.apk', () => {});
+    await page.goto('/');
+    await expect(page.locator('.lx-product-row').first()).toBeVisible();
+    const dialog = page.getByRole('dialog', { name: '温馨提示' });
+    await expect(dialog).toBeVisible();
+    await expectAccessible(page, '首页, update offered');
+    await screenshots(page, 'update-prompt');
+    await dialog.getByRole('button', { name: '立即下载' }).click();
+    const bar = page.getByRole('progressbar', { name: '下载进度' });
+    await expect(bar).toHaveAttribute('aria-valuenow', '0');
+    await expect(page.getByRole('dialog', { name: '正在升级' })).toBeVisible();
+    await expectAccessible(page, '首页, update downloading');
+    await screenshots(page, 'update-progress');
+    await page.context().close();
+  });
 });
 
 test.describe('download page', () => {
@@ -148,5 +169,13 @@ test.describe('download page', () => {
     await expect(page).toHaveURL(/\/pages\/download\/download$/);
     expect(requests.some((u) => u.includes('lanxi.apk'))).toBe(false);
     await page.context().close();
+  });
+
+  test('the download page is accessible: one main, a heading for screen readers, the picture named', async ({ page }) => {
+    await page.goto('/pages/download/download');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('下载APP');
+    await expect(page.getByRole('img', { name: '澜汐 App' })).toBeVisible();
+    await expectAccessible(page, '下载APP');
+    await screenshots(page, 'download');
   });
 });

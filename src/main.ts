@@ -8,6 +8,7 @@ import { createServices } from './services';
 import { ApiKey, CommonKey, MessagingKey, RouterKey, SessionKey } from './context';
 import { formatplace } from './lib/formatplace';
 import { runtime } from './platform/runtime';
+import { nameOverlays } from './platform/overlayNames';
 import { log } from './platform/log';
 import Header from './components/Header.vue';
 import userTabbar from './components/userTabbar.vue';
@@ -41,6 +42,9 @@ app.config.globalProperties.$formatplace = formatplace;
 app.component('Header', Header).component('userTabbar', userTabbar).component('fixedBtn', fixedBtn).component('commonPopup', commonPopup);
 // 6. Api, Common, the session and the messaging client for every screen
 app.provide(ApiKey, services.api).provide(CommonKey, services.common).provide(SessionKey, services.session).provide(MessagingKey, services.messaging);
+
+// the UI kit's dialogs and picture viewer get the accessible names it leaves out
+nameOverlays();
 
 // 7. mount, then open the screen the address names (the entry screen by default), through the guard
 app.mount('#app');

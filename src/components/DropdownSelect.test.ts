@@ -76,4 +76,24 @@ describe('DropdownSelect', () => {
       expect([style.height, style.padding, style.fontSize]).toEqual(['38px', '0px 10px', '13px']);
     }
   });
+
+  it('reads as a field with a list box named by it; an option is chosen with Enter or Space, Escape closes', async () => {
+    const wrapper = mountSelect({ options: freight, defaultText: '请选择运输方式' });
+    const field = wrapper.find('.lx-dropdown__field');
+    expect(field.attributes('aria-haspopup')).toBe('listbox');
+    const list = wrapper.find('[role="listbox"]');
+    expect(list.attributes('aria-labelledby')).toBe(field.attributes('id'));
+    await field.trigger('click');
+    const options = wrapper.findAll('[role="option"]');
+    expect(options.map((o) => o.attributes('tabindex'))).toEqual(['0', '0']);
+    await options[1].trigger('keydown', { key: 'Enter' });
+    expect(wrapper.emitted('getValue')).toEqual([[2]]);
+    expect(listOpen(wrapper)).toBe(false);
+    await field.trigger('click');
+    await wrapper.findAll('[role="option"]')[0].trigger('keydown', { key: ' ' });
+    expect(wrapper.emitted('getValue')).toEqual([[2], [1]]);
+    await field.trigger('click');
+    await field.trigger('keydown', { key: 'Escape' });
+    expect(listOpen(wrapper)).toBe(false);
+  });
 });

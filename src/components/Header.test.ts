@@ -74,15 +74,19 @@ describe('Header controls', () => {
   });
 
   it.each([
-    { props: {}, left: true, text: false, icon: '/static/icons/back.png' },
+    { props: {}, left: true, text: false, icon: 'dark' },
     { props: { noLeft: true }, left: false, text: false, icon: null },
-    { props: { haveback: true }, left: true, text: true, icon: '/static/icons/back.png' },
-    { props: { whiteback: true, haveback: true }, left: true, text: true, icon: '/static/icons/back-white.png' },
+    { props: { haveback: true }, left: true, text: true, icon: 'dark' },
+    { props: { whiteback: true, haveback: true }, left: true, text: true, icon: 'white' },
   ])('left control with $props', ({ props, left, text, icon }) => {
     const { wrapper } = mountHeader('首页', props);
     expect(wrapper.find('.lx-header__left').exists()).toBe(left);
     expect(wrapper.find('.lx-header__back-text').exists()).toBe(text);
     if (text) expect(wrapper.find('.lx-header__back-text').text()).toBe('返回');
-    expect(wrapper.find('.lx-header__back').exists() ? wrapper.find('.lx-header__back').attributes('src') : null).toBe(icon);
+    // the arrow is drawn inline, never a picture that has to load
+    const arrow = wrapper.find('.lx-header__back');
+    expect(arrow.exists() ? (arrow.classes('is-white') ? 'white' : 'dark') : null).toBe(icon);
+    if (arrow.exists()) expect(arrow.element.tagName.toLowerCase()).toBe('svg');
+    expect(wrapper.find('img').exists()).toBe(false);
   });
 });

@@ -15,6 +15,12 @@ describe('rich text', () => {
     const img = w.find('img');
     expect(img.attributes('src')).toBe('/storage/seed/notice-01.webp');
     expect(img.attributes('loading')).toBe('lazy');
+    // no text given: passed over by screen readers
+    expect(img.attributes('alt')).toBe('');
+  });
+
+  it("keeps a picture's own text", () => {
+    expect(sanitizeHtml('<img src="/storage/a.webp" alt="检测报告">')).toContain('alt="检测报告"');
   });
 
   it.each([

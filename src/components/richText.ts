@@ -48,6 +48,8 @@ export function sanitizeHtml(html: string): string {
       if (node.tagName === 'IMG') {
         node.setAttribute('loading', 'lazy');
         node.setAttribute('decoding', 'async');
+        // a picture the author gave no text is passed over by screen readers rather than read as its address
+        if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
       }
       if (node.tagName === 'A' && node.hasAttribute('href')) {
         node.setAttribute('target', '_blank');

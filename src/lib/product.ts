@@ -7,9 +7,15 @@ export function invoiceBadge(p: Pick<ProductSummary, 'merchant_type'>): string {
   return issuesInvoice(p) ? '可开具发票' : '不可开具发票';
 }
 
+/** The price line in its two parts, "含税价格：" (or "不含税价格：") and "865.00元/吨": a narrow box breaks between them. */
+export function priceParts(p: Pick<ProductSummary, 'merchant_type' | 'price'>): { label: string; amount: string } {
+  return { label: `${issuesInvoice(p) ? '含税价格' : '不含税价格'}：`, amount: `${p.price ?? ''}元/吨` };
+}
+
 /** "含税价格：865.00元/吨" or "不含税价格：…". */
 export function priceLine(p: Pick<ProductSummary, 'merchant_type' | 'price'>): string {
-  return `${issuesInvoice(p) ? '含税价格' : '不含税价格'}：${p.price ?? ''}元/吨`;
+  const { label, amount } = priceParts(p);
+  return label + amount;
 }
 
 /** A figure as sent, or 0 when the server left it empty. */
