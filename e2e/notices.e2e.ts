@@ -138,7 +138,7 @@ test.describe('rich text stays inside its box', () => {
     for (const a of (await operator.get('/articles')).articles) await operator.call('DELETE', `/articles/${a.id}`);
     expect(article.id).toBeTruthy();
     await page.goto('/pages/userNotice/userNotice');
-    await expect(list(page).getByText('暂无公告')).toBeVisible();
+    await expect(list(page).getByText('暂无数据')).toBeVisible();
     await expectAccessible(page, '公告列表, empty');
   });
 });

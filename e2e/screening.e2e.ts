@@ -187,7 +187,7 @@ test.describe('coal screening', () => {
     const box = screen(page).getByPlaceholder('动力煤');
     await box.fill('不存在的煤种');
     await box.press('Enter');
-    await expect(screen(page).getByText('暂无相关商品')).toBeVisible();
+    await expect(screen(page).getByText('暂无数据')).toBeVisible();
     await expectAccessible(page, '筛选煤种, nothing found');
   });
 

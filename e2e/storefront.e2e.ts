@@ -117,7 +117,7 @@ test.describe('merchant storefront', () => {
     const box = p.getByPlaceholder('动力煤');
     await box.fill('没有这种煤');
     await box.press('Enter');
-    await expect(p.getByText('暂无相关商品')).toBeVisible();
+    await expect(p.getByText('暂无数据')).toBeVisible();
     await expectAccessible(page, '商家产品, nothing found');
   });
 });
