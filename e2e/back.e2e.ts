@@ -38,15 +38,21 @@ async function openFromHome(page: Page, title: string): Promise<void> {
   await expect(onScreen(page, DETAIL).locator('.title')).toHaveText(title);
 }
 
+/** Opens a product with pictures from the home and its first picture in the viewer. */
+async function viewerOverProduct(page: Page) {
+  const product = await productWithPictures(page);
+  await openFromHome(page, product.title);
+  const picture = onScreen(page, DETAIL).locator('[data-section="content"] .picture').first();
+  await picture.scrollIntoViewIfNeeded();
+  await picture.click();
+  const viewer = page.locator('.van-image-preview');
+  await expect(viewer).toBeVisible();
+  return { product, viewer };
+}
+
 test.describe('back closes what is open first', () => {
   test('the picture viewer: back closes it and the product stays; the next back leaves the product', async ({ page }) => {
-    const product = await productWithPictures(page);
-    await openFromHome(page, product.title);
-    const picture = onScreen(page, DETAIL).locator('[data-section="content"] .picture').first();
-    await picture.scrollIntoViewIfNeeded();
-    await picture.click();
-    const viewer = page.locator('.van-image-preview');
-    await expect(viewer).toBeVisible();
+    const { product, viewer } = await viewerOverProduct(page);
 
     await page.goBack();
     await expect(viewer).toBeHidden();
@@ -61,13 +67,7 @@ test.describe('back closes what is open first', () => {
   });
 
   test('the viewer closed by a tap gives its place back: one back then leaves the product', async ({ page }) => {
-    const product = await productWithPictures(page);
-    await openFromHome(page, product.title);
-    const picture = onScreen(page, DETAIL).locator('[data-section="content"] .picture').first();
-    await picture.scrollIntoViewIfNeeded();
-    await picture.click();
-    const viewer = page.locator('.van-image-preview');
-    await expect(viewer).toBeVisible();
+    const { viewer } = await viewerOverProduct(page);
     await viewer.locator('.van-image-preview__image').first().tap();
     await expect(viewer).toBeHidden();
     await page.goBack();
