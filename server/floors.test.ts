@@ -40,11 +40,11 @@ describe('server floors', () => {
     for (const file of files) {
       const from = placeOf(file);
       expect(FLOOR[from], `${from} has no floor`).toBeDefined();
-      for (const [, spec] of readFileSync(file, 'utf8').matchAll(/^\s*(?:import|export)\b[^'"]*?from\s+'(\.[^']+)'/gm)) {
-        const to = placeOf(path.resolve(path.dirname(file), spec));
+      for (const [, source] of readFileSync(file, 'utf8').matchAll(/^\s*(?:import|export)\b[^'"]*?from\s+'(\.[^']+)'/gm)) {
+        const to = placeOf(path.resolve(path.dirname(file), source));
         if (to === from) continue;
         const ok = FLOOR[to] < FLOOR[from] || SAME_FLOOR_ALLOWED.has(`${from}→${to}`);
-        if (!ok) wrong.push(`${path.relative(ROOT, file)} → ${spec}`);
+        if (!ok) wrong.push(`${path.relative(ROOT, file)} → ${source}`);
       }
     }
     expect(files.length).toBeGreaterThan(30);
