@@ -12,7 +12,7 @@ import { copySeedPictures } from './seed/pictures.ts';
 import { sweepAttempts } from './domain/attempts.ts';
 import { sweepExpired } from './domain/sessions.ts';
 import './http/context.ts';
-import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.ts';
+import { clientErrorHandler, errorHandler } from './http/errors.ts';
 import { schemaRefusal, SCHEMA_KEYWORDS } from './http/schema.ts';
 import { appPolicy, registerSecurityHeaders } from './http/security.ts';
 import { HttpError } from './http/reply.ts';
@@ -63,7 +63,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     logger: false,
     bodyLimit: 1024 * 1024,
     clientErrorHandler,
-    frameworkErrors,
+    frameworkErrors: errorHandler,
     // route schemas: every error at once, with the schema that failed (so its Chinese text can be named);
     // scalars are coerced as the hand readers do (2027 → "2027"), but a list is never taken for its first item
     ajv: { customOptions: { allErrors: true, verbose: true, coerceTypes: true, keywords: SCHEMA_KEYWORDS } },

@@ -15,7 +15,10 @@ const CLIENT_ERRORS: Record<number, string> = {
   431: '请求头过大',
 };
 
-/** Turns thrown errors into the answers the client understands; unexpected ones are logged without the query. */
+/**
+ * Turns thrown errors into the answers the client understands; unexpected ones are logged without the query.
+ * Also the router's handler for what it refuses before any route runs (a path that is not valid percent-encoding).
+ */
 export function errorHandler(err: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
   if (err instanceof HttpError) return reply.code(err.status).send(err.body);
   const status = err.statusCode ?? 500;
@@ -24,11 +27,6 @@ export function errorHandler(err: FastifyError | HttpError, request: FastifyRequ
   }
   console.error(`[stand-in] ${request.method} ${request.url.split('?')[0]} failed:`, err);
   return reply.code(500).send({ message: '服务器内部错误' });
-}
-
-/** Errors the router raises before any route runs (a path that is not valid percent-encoding). */
-export function frameworkErrors(err: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  return errorHandler(err, request, reply);
 }
 
 /**
