@@ -83,6 +83,21 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until nothing is moving: the start-up splash has gone and no transition or finite animation
+ * runs (a sheet sliding up, a screen sliding in, a fading box); endless ones such as loading shimmer
+ * do not count. Checks of what is painted where run after it.
+ */
+export async function motionless(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.getElementById('splash') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/**
  * Counts the frames in which a message toast and a loading box are both on screen (each toast is a grey
  * box of its own); call before the page opens, read with the function returned.
  */
@@ -147,6 +162,7 @@ export async function accessibilityFindings(page: Page): Promise<AxeFinding[]> {
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   // a screen sliding in or out is still drawn: wait until the top one is the only one
   if (await page.locator('[data-screen]').count()) await expect(page.locator('[data-screen]:visible'), `${state}: one screen shown`).toHaveCount(1);
+  await motionless(page);
   const structure = await page.evaluate(() => {
     const shown = (sel: string) => Array.from(document.querySelectorAll(sel)).filter((el) => el.checkVisibility()).length;
     return { main: shown('main, [role="main"]'), h1: shown('h1, [role="heading"][aria-level="1"]') };

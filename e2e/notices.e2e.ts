@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, tolerateViolations } from './fixtures.ts';
-import { bodiesSentTo, expectAccessible, nextFrames, onScreen, screenshots, scrollThroughPages } from './helpers.ts';
+import { bodiesSentTo, expectAccessible, motionless, nextFrames, onScreen, screenshots, scrollThroughPages } from './helpers.ts';
 
 const list = (page: Page) => onScreen(page, 'pages/userNotice/userNotice');
 const detail = (page: Page) => onScreen(page, 'pages/userNoticeDetail/userNoticeDetail');
@@ -108,6 +108,7 @@ test.describe('rich text stays inside its box', () => {
     await expect(body.locator('div').first()).toHaveCSS('position', 'static');
 
     const back = detail(page).getByRole('button', { name: '返回' });
+    await motionless(page);
     for (const target of [detail(page).getByRole('heading', { name: '公告详情' }), back]) {
       const box = (await target.boundingBox())!;
       const hit = await page.evaluate(([x, y]) => {

@@ -19,6 +19,7 @@ export const runtime = {
   closeSplash(): void {
     const el = document.getElementById('splash');
     if (!el) return;
+    el.setAttribute('aria-hidden', 'true');
     el.classList.add('splash-gone');
     setTimeout(() => el.remove(), 300);
   },
