@@ -156,6 +156,19 @@ describe('big-customer application', () => {
     expect(fieldErrors(await submit(form))).toEqual({ status: ['您已是大客户'] });
   });
 
+  it('takes back the absolute licence address the client shows after a rejection, stored as its path', async () => {
+    const form = await bigCustomerForm(token);
+    await submit(form);
+    await decide('big-customer', (await pending('big-customer'))[0].id, 'reject', { reason: '请补充材料' });
+    const res = await h.call('POST', '/api/user/large_customer', {
+      token,
+      headers: { host: 'lanxi.test:8080' },
+      body: { ...form, business_license: `http://lanxi.test:8080${form.business_license}` },
+    });
+    expect(res.statusCode).toBe(200);
+    expect((await state()).data.business_license).toBe(form.business_license);
+  });
+
   it('assigns the agent the operator names, and refuses one that is not an agent', async () => {
     await submit(await bigCustomerForm(token));
     const [application] = await pending('big-customer');
