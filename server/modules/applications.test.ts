@@ -122,7 +122,9 @@ describe('real-name certification', () => {
 
   it('shows each buyer only their own application', async () => {
     await submit(await certificationForm(token));
-    expect(await (await post('/api/user/user_certification', await h.login('13800000002'))).json()).toEqual({ message: '获取成功' });
+    // the certified demo buyer sees the approved application the seed gave them, not this one
+    const other = (await (await post('/api/user/user_certification', await h.login('13800000002'))).json()).data;
+    expect(other).toMatchObject({ type: 2, name: '李娜' });
   });
 });
 
@@ -297,8 +299,14 @@ describe('operator review API', () => {
     const b = await h.login('13800000002');
     await post('/api/user/do_user_certification', a, await certificationForm(a));
     await post('/api/user/large_customer', b, await bigCustomerForm(b));
-    const all = (await h.operator('GET', '/operator/api/applications')).json().applications;
+    // the seed's approved certifications of the certified demo buyers are older and not pending
+    const all = (await h.operator('GET', '/operator/api/applications?status=pending')).json().applications;
     expect(all.map((x: { kind: string }) => x.kind)).toEqual(['big-customer', 'certification']);
+    const everything = (await h.operator('GET', '/operator/api/applications')).json().applications;
+    expect(everything.slice(2).map((x: { kind: string; status: number }) => [x.kind, x.status])).toEqual([
+      ['certification', 2],
+      ['certification', 2],
+    ]);
     expect(all[0]).toEqual({
       id: expect.any(Number),
       kind: 'big-customer',
