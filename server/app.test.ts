@@ -234,7 +234,7 @@ describe('serving the client', () => {
     expect(directive('script-src')).toBe(`script-src 'self' ${sha('window.early = 1;')}`);
     expect(directive('style-src')).toBe(`style-src 'self' ${sha('body{margin:0}')}`);
     expect(directive('img-src')).toBe("img-src 'self' data: blob:");
-    expect(directive('connect-src')).toBe("connect-src 'self' ws://127.0.0.1:8080");
+    expect(directive('connect-src')).toBe("connect-src 'self' blob: ws://127.0.0.1:8080");
     expect(directive('object-src')).toBe("object-src 'none'");
     expect(directive('base-uri')).toBe("base-uri 'self'");
     expect(csp).not.toContain('upgrade-insecure-requests');
@@ -249,12 +249,12 @@ describe('serving the client', () => {
     h = await startServer({ MESSAGING_HOST: 'hangzhou.goeasy.io' }, { client: CLIENT });
     const page = await h.app.inject({ method: 'GET', url: '/', headers: { host: 'shop.example.com' } });
     expect(String(page.headers['content-security-policy'])).toContain(
-      "connect-src 'self' ws://shop.example.com https://hangzhou.goeasy.io wss://hangzhou.goeasy.io https://*.goeasy.io wss://*.goeasy.io",
+      "connect-src 'self' blob: ws://shop.example.com https://hangzhou.goeasy.io wss://hangzhou.goeasy.io https://*.goeasy.io wss://*.goeasy.io",
     );
     // a Host header that is not a host never reaches the policy
     const odd = await h.app.inject({ method: 'GET', url: '/', headers: { host: "x; script-src 'unsafe-inline'" } });
     expect(String(odd.headers['content-security-policy'])).not.toContain('unsafe-inline\'; script');
-    expect(String(odd.headers['content-security-policy'])).toMatch(/connect-src 'self' https:\/\/hangzhou/);
+    expect(String(odd.headers['content-security-policy'])).toMatch(/connect-src 'self' blob: https:\/\/hangzhou/);
   });
 
   it('reads an empty JSON body as no fields and refuses malformed JSON with 400', async () => {
