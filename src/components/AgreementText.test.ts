@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Component } from 'vue';
 import registerAgreement from '@/pages/registerAgreement/registerAgreement.vue';
 import privacyAgreement from '@/pages/privacyAgreement/privacyAgreement.vue';
 import { mountScreen, type Callbacks } from '@/test/mountScreen';
 
-const screens = [
+type Screen = [name: string, component: Component, op: string];
+const screens: Screen[] = [
   ['registerAgreement', registerAgreement, 'intRegisterAgree'],
   ['privacyAgreement', privacyAgreement, 'userPrivacyAgreement'],
-] as const;
+];
 
-function setup(screen: (typeof screens)[number]) {
+function setup(screen: Screen) {
   const [name, component, op] = screen;
   const sent: { fields: unknown; cb: Callbacks }[] = [];
   const api = { [op]: (fields: unknown, cb: Callbacks) => sent.push({ fields, cb }) };
@@ -18,7 +20,7 @@ function setup(screen: (typeof screens)[number]) {
 
 beforeEach(() => localStorage.clear());
 
-describe.each(screens)('%s', (...screen) => {
+describe.each(screens)('%s', (...screen: Screen) => {
   it('fetches the text on open with no fields and shows it formatted, without anything that could run', async () => {
     const s = setup(screen);
     await s.open();
