@@ -28,11 +28,14 @@ function countCalls(page: Page, path: string): () => number {
   return () => n;
 }
 
+/** The screen on top of the page stack (the ones beneath stay in the page, hidden). */
+const top = (page: Page) => page.locator('[data-screen]:visible').last();
+
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
 
 async function openRegister(page: Page): Promise<void> {
   await page.goto('/pages/login/login');
-  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await top(page).getByRole('button', { name: '注册', exact: true }).click();
   await expect(page).toHaveURL(/\/pages\/register\/register$/);
   await expect(onScreen(page, 'pages/register/register').locator('.lx-captcha img')).toBeVisible();
 }
@@ -47,32 +50,32 @@ test.describe('registration', () => {
     await screenshots(page, 'register');
     expect(captchas()).toBe(1);
 
-    await page.getByPlaceholder('请输入昵称').fill('新煤友');
-    await page.getByPlaceholder('请输入手机号').fill(mobile);
-    await page.getByPlaceholder('请输入图形验证码').fill(CAPTCHA);
+    await top(page).getByPlaceholder('请输入昵称').fill('新煤友');
+    await top(page).getByPlaceholder('请输入手机号').fill(mobile);
+    await top(page).getByPlaceholder('请输入图形验证码').fill(CAPTCHA);
     const sent = page.waitForResponse((r) => r.url().endsWith('/api/mobile_code'));
-    await page.getByRole('button', { name: '获取验证码' }).click();
+    await top(page).getByRole('button', { name: '获取验证码' }).click();
     expect((await sent).status()).toBe(200);
-    await expect(page.locator('.lx-sms-code')).toHaveText(/^\d+s$/);
+    await expect(top(page).locator('.lx-sms-code')).toHaveText(/^\d+s$/);
     expect(await codesSentTo(operator, mobile)).toHaveLength(1);
 
-    await page.getByPlaceholder('请输入短信验证码').fill(SMS_CODE);
-    await page.getByPlaceholder('请输入密码', { exact: true }).fill('coal2024');
-    await page.getByPlaceholder('请再次输入密码').fill('coal2024');
-    const submit = page.getByRole('button', { name: '注册', exact: true });
+    await top(page).getByPlaceholder('请输入短信验证码').fill(SMS_CODE);
+    await top(page).getByPlaceholder('请输入密码', { exact: true }).fill('coal2024');
+    await top(page).getByPlaceholder('请再次输入密码').fill('coal2024');
+    const submit = top(page).getByRole('button', { name: '注册', exact: true });
     await submit.click();
     await expect(toast(page, '请同意用户协议')).toBeVisible();
 
-    await page.getByRole('checkbox', { name: '已阅读协议' }).click();
-    await expect(page.getByRole('checkbox', { name: '已阅读协议' })).toBeChecked();
-    await page.getByPlaceholder('请再次输入密码').fill('coal2025');
+    await top(page).getByRole('checkbox', { name: '已阅读协议' }).click();
+    await expect(top(page).getByRole('checkbox', { name: '已阅读协议' })).toBeChecked();
+    await top(page).getByPlaceholder('请再次输入密码').fill('coal2025');
     await submit.click();
     await expect(toast(page, '两次密码输入的不一致')).toBeVisible();
     expect(registrations).toEqual([]);
 
     // a wrong SMS code: the server refuses, the form stays, and a new captcha is shown
-    await page.getByPlaceholder('请再次输入密码').fill('coal2024');
-    await page.getByPlaceholder('请输入短信验证码').fill('000000');
+    await top(page).getByPlaceholder('请再次输入密码').fill('coal2024');
+    await top(page).getByPlaceholder('请输入短信验证码').fill('000000');
     const refused = page.waitForResponse((r) => r.url().endsWith('/api/user/register'));
     await submit.click();
     const refusal = await refused;
@@ -80,10 +83,10 @@ test.describe('registration', () => {
     const { message } = await refusal.json();
     await expect(toast(page, message)).toBeVisible();
     await expect.poll(captchas).toBe(2);
-    await expect(page.getByPlaceholder('请输入昵称')).toHaveValue('新煤友');
+    await expect(top(page).getByPlaceholder('请输入昵称')).toHaveValue('新煤友');
     await screenshots(page, 'register-refused');
 
-    await page.getByPlaceholder('请输入短信验证码').fill(SMS_CODE);
+    await top(page).getByPlaceholder('请输入短信验证码').fill(SMS_CODE);
     await submit.click();
     await expect(toast(page, '注册成功')).toBeVisible();
     await expect(page).toHaveURL(/\/pages\/login\/login$/);
@@ -99,9 +102,9 @@ test.describe('registration', () => {
     await page.clock.install();
     const codeCalls = countCalls(page, '/api/mobile_code');
     await openRegister(page);
-    await page.getByPlaceholder('请输入手机号').fill('13900000102');
-    await page.getByPlaceholder('请输入图形验证码').fill(CAPTCHA);
-    const control = page.locator('.lx-sms-code');
+    await top(page).getByPlaceholder('请输入手机号').fill('13900000102');
+    await top(page).getByPlaceholder('请输入图形验证码').fill(CAPTCHA);
+    const control = top(page).locator('.lx-sms-code');
     const sent = page.waitForResponse((r) => r.url().endsWith('/api/mobile_code'));
     await control.click();
     await sent;
@@ -126,10 +129,10 @@ test.describe('registration', () => {
     await page.clock.install();
     const codeCalls = countCalls(page, '/api/mobile_code');
     await openRegister(page);
-    await page.getByPlaceholder('请输入手机号').fill(mobile);
-    await page.getByPlaceholder('请输入图形验证码').fill(CAPTCHA);
+    await top(page).getByPlaceholder('请输入手机号').fill(mobile);
+    await top(page).getByPlaceholder('请输入图形验证码').fill(CAPTCHA);
     const release = await holdCalls(page, '**/api/mobile_code');
-    const control = page.locator('.lx-sms-code');
+    const control = top(page).locator('.lx-sms-code');
     await control.click();
     await expect(control).toBeDisabled();
     await control.click({ force: true });
@@ -149,26 +152,26 @@ test.describe('registration', () => {
     const mobile = '13900000104';
     const captchas = countCalls(page, '/api/get_captcha');
     await openRegister(page);
-    await page.getByPlaceholder('请输入手机号').fill(mobile);
-    await page.getByPlaceholder('请输入图形验证码').fill(CAPTCHA);
+    await top(page).getByPlaceholder('请输入手机号').fill(mobile);
+    await top(page).getByPlaceholder('请输入图形验证码').fill(CAPTCHA);
     const first = page.waitForResponse((r) => r.url().endsWith('/api/mobile_code'));
-    await page.getByRole('button', { name: '获取验证码' }).click();
+    await top(page).getByRole('button', { name: '获取验证码' }).click();
     expect((await first).status()).toBe(200);
 
     // a fresh screen has no countdown of its own: the server keeps the limit
     await page.reload();
     await expect(onScreen(page, 'pages/register/register').locator('.lx-captcha img')).toBeVisible();
-    await page.getByPlaceholder('请输入手机号').fill(mobile);
-    await page.getByPlaceholder('请输入图形验证码').fill(CAPTCHA);
+    await top(page).getByPlaceholder('请输入手机号').fill(mobile);
+    await top(page).getByPlaceholder('请输入图形验证码').fill(CAPTCHA);
     const before = captchas();
     const second = page.waitForResponse((r) => r.url().endsWith('/api/mobile_code'));
-    await page.getByRole('button', { name: '获取验证码' }).click();
+    await top(page).getByRole('button', { name: '获取验证码' }).click();
     const refusal = await second;
     expect(refusal.status()).toBe(422);
     const { message } = await refusal.json();
     expect(message).toMatch(/[\u4e00-\u9fff]/);
     await expect(toast(page, message)).toBeVisible();
-    await expect(page.locator('.lx-sms-code')).toHaveText('获取验证码');
+    await expect(top(page).locator('.lx-sms-code')).toHaveText('获取验证码');
     await expect.poll(captchas).toBe(before + 1);
     expect(await codesSentTo(operator, mobile)).toHaveLength(1);
   });
@@ -180,29 +183,29 @@ test.describe('password recovery', () => {
     const resets = bodiesSentTo(page, '/api/user/update_password');
     const codeCalls = countCalls(page, '/api/mobile_code');
     await page.goto('/pages/login/login');
-    await page.getByRole('button', { name: '忘记密码？' }).click();
+    await top(page).getByRole('button', { name: '忘记密码？' }).click();
     const screen = onScreen(page, 'pages/forgetPwd/forgetPwd');
     await expect(screen.locator('.lx-captcha img')).toBeVisible();
     await expectAccessible(page, '忘记密码');
     await screenshots(page, 'forgetPwd');
 
-    const confirm = page.getByRole('button', { name: '确认', exact: true });
-    await page.getByPlaceholder('请输入手机号').fill(mobile);
+    const confirm = top(page).getByRole('button', { name: '确认', exact: true });
+    await top(page).getByPlaceholder('请输入手机号').fill(mobile);
     await confirm.click();
     await expect(toast(page, '请获取图形验证码')).toBeVisible();
     await expect(toast(page, '请获取图形验证码')).toBeHidden();
-    await page.getByRole('button', { name: '获取验证码' }).click();
+    await top(page).getByRole('button', { name: '获取验证码' }).click();
     await expect(toast(page, '请获取图形验证码')).toBeVisible();
     expect(codeCalls()).toBe(0);
 
-    await page.getByPlaceholder('请输数字验证码').fill(CAPTCHA);
+    await top(page).getByPlaceholder('请输数字验证码').fill(CAPTCHA);
     const sent = page.waitForResponse((r) => r.url().endsWith('/api/mobile_code'));
-    await page.getByRole('button', { name: '获取验证码' }).click();
+    await top(page).getByRole('button', { name: '获取验证码' }).click();
     expect((await sent).status()).toBe(200);
     expect(await codesSentTo(operator, mobile)).toHaveLength(1);
-    await page.getByPlaceholder('请输短信验证码').fill(SMS_CODE);
-    await page.getByPlaceholder('请输入6位字母和数字密码').fill('fresh888');
-    await page.getByPlaceholder('请再次输入6位字母和数字密码').fill('fresh888');
+    await top(page).getByPlaceholder('请输短信验证码').fill(SMS_CODE);
+    await top(page).getByPlaceholder('请输入6位字母和数字密码').fill('fresh888');
+    await top(page).getByPlaceholder('请再次输入6位字母和数字密码').fill('fresh888');
     const answered = page.waitForResponse((r) => r.url().endsWith('/api/user/update_password'));
     await confirm.click();
     const { msg } = await (await answered).json();
@@ -225,7 +228,7 @@ test.describe('agreements', () => {
         if (new URL(r.url()).pathname === path) auth.push(r.headers().authorization);
       });
       await page.goto(`/pages/${screen}/${screen}`);
-      await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
+      await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(title);
       const body = onScreen(page, `pages/${screen}/${screen}`).locator('.lx-rich-text');
       await expect(body).not.toBeEmpty();
       expect(auth).toEqual([undefined]);
@@ -236,9 +239,9 @@ test.describe('agreements', () => {
 
   test('the registration form opens the platform agreement', async ({ page }) => {
     await openRegister(page);
-    await page.getByRole('button', { name: '《平台服务协议》' }).click();
+    await top(page).getByRole('button', { name: '《平台服务协议》' }).click();
     await expect(page).toHaveURL(/registerAgreement/);
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('注册协议');
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('注册协议');
   });
 });
 
@@ -247,34 +250,34 @@ test.describe('security centre and profile', () => {
     const mobile = await newBuyer(operator, '13900000301');
     await signIn(page, mobile);
     await page.goto('/pages/userSecurityCenter/userSecurityCenter');
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('安全中心');
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('安全中心');
     await expectAccessible(page, '安全中心');
     await screenshots(page, 'userSecurityCenter');
 
-    await page.getByRole('button', { name: '修改登录密码' }).click();
+    await top(page).getByRole('button', { name: '修改登录密码' }).click();
     await expect(page).toHaveURL(/userEditMsg\?type=1/);
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('修改登录密码');
-    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(mobile);
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('修改登录密码');
+    await expect(top(page).getByPlaceholder('请输入手机号')).toHaveValue(mobile);
     await expectAccessible(page, '修改登录密码');
     await screenshots(page, 'userEditMsg-password');
 
     const codeSent = bodiesSentTo(page, '/api/user/mobile_code');
     const answered = page.waitForResponse((r) => r.url().endsWith('/api/user/mobile_code'));
-    await page.getByRole('button', { name: '获取验证码' }).click();
+    await top(page).getByRole('button', { name: '获取验证码' }).click();
     expect((await answered).status()).toBe(200);
     expect(codeSent).toEqual([{ type: 'user_recover_login_password' }]);
     expect(await codesSentTo(operator, mobile)).toHaveLength(1);
-    await expect(page.locator('.lx-sms-code')).toHaveText(/^\d+s$/);
+    await expect(top(page).locator('.lx-sms-code')).toHaveText(/^\d+s$/);
 
-    const confirm = page.getByRole('button', { name: '确认修改' });
-    await page.getByPlaceholder('请输短信验证码').fill(SMS_CODE);
-    await page.getByPlaceholder('请输入6位字母和数字密码').fill('change99');
-    await page.getByPlaceholder('请再次输入6位字母和数字密码').fill('change98');
+    const confirm = top(page).getByRole('button', { name: '确认修改' });
+    await top(page).getByPlaceholder('请输短信验证码').fill(SMS_CODE);
+    await top(page).getByPlaceholder('请输入6位字母和数字密码').fill('change99');
+    await top(page).getByPlaceholder('请再次输入6位字母和数字密码').fill('change98');
     await confirm.click();
     await expect(toast(page, '两次密码输入不一致')).toBeVisible();
     await expect(confirm).toBeEnabled();
 
-    await page.getByPlaceholder('请再次输入6位字母和数字密码').fill('change99');
+    await top(page).getByPlaceholder('请再次输入6位字母和数字密码').fill('change99');
     const changed = page.waitForResponse((r) => r.url().endsWith('/api/user/update_user_password'));
     await confirm.click();
     const { msg } = await (await changed).json();
@@ -290,14 +293,14 @@ test.describe('security centre and profile', () => {
     const fresh = '13900000312';
     await signIn(page, mobile);
     await page.goto('/pages/userSecurityCenter/userSecurityCenter');
-    await page.getByRole('button', { name: '修改手机号' }).click();
+    await top(page).getByRole('button', { name: '修改手机号' }).click();
     await expect(page).toHaveURL(/userEditMsg\?type=2/);
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('修改手机号');
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('修改手机号');
     await expectAccessible(page, '修改手机号');
     await screenshots(page, 'userEditMsg-mobile');
 
     const codeSent = bodiesSentTo(page, '/api/user/mobile_code');
-    const [oldControl, newControl] = await page.locator('.lx-sms-code').all();
+    const [oldControl, newControl] = await top(page).locator('.lx-sms-code').all();
     await newControl.click();
     await expect(toast(page, '请输入新手机号')).toBeVisible();
     expect(codeSent).toEqual([]);
@@ -305,7 +308,7 @@ test.describe('security centre and profile', () => {
     let answered = page.waitForResponse((r) => r.url().endsWith('/api/user/mobile_code'));
     await oldControl.click();
     expect((await answered).status()).toBe(200);
-    await page.getByPlaceholder('请输入新的手机号').fill(fresh);
+    await top(page).getByPlaceholder('请输入新的手机号').fill(fresh);
     answered = page.waitForResponse((r) => r.url().endsWith('/api/user/mobile_code'));
     await newControl.click();
     expect((await answered).status()).toBe(200);
@@ -315,11 +318,11 @@ test.describe('security centre and profile', () => {
     await expect(oldControl).toHaveText(/^\d+s$/);
     await expect(newControl).toHaveText(/^\d+s$/);
 
-    const codes = page.getByPlaceholder('请输短信验证码');
+    const codes = top(page).getByPlaceholder('请输短信验证码');
     await codes.nth(0).fill(SMS_CODE);
     await codes.nth(1).fill(SMS_CODE);
     const changed = page.waitForResponse((r) => r.url().endsWith('/api/user/update_user_mobile'));
-    await page.getByRole('button', { name: '确认修改' }).click();
+    await top(page).getByRole('button', { name: '确认修改' }).click();
     const { msg } = await (await changed).json();
     await expect(toast(page, msg)).toBeVisible();
     await expect(page).toHaveURL(/\/pages\/login\/login$/);
@@ -332,7 +335,7 @@ test.describe('security centre and profile', () => {
     const mobile = await newBuyer(operator, '13900000303', false);
     await signIn(page, mobile);
     await page.goto('/pages/userPersonalCenter/userPersonalCenter');
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('个人中心');
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('个人中心');
     const center = onScreen(page, 'pages/userPersonalCenter/userPersonalCenter');
     await expect(center.getByRole('button', { name: /修改昵称/ })).toContainText('用户0303');
     await expect(center.getByText(mobile)).toBeVisible();
@@ -340,13 +343,13 @@ test.describe('security centre and profile', () => {
     await screenshots(page, 'userPersonalCenter');
 
     await center.getByRole('button', { name: /修改昵称/ }).click();
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('修改昵称');
-    const field = page.getByRole('textbox', { name: '昵称' });
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('修改昵称');
+    const field = top(page).getByRole('textbox', { name: '昵称' });
     await expect(field).toHaveValue('用户0303');
     await expectAccessible(page, '修改昵称');
     await screenshots(page, 'userNickName');
     await field.fill('');
-    const save = page.getByRole('button', { name: '保存' });
+    const save = top(page).getByRole('button', { name: '保存' });
     await save.click();
     await expect(toast(page, '昵称不能为空')).toBeVisible();
     await expect(save).toBeEnabled();
@@ -369,7 +372,7 @@ test.describe('security centre and profile', () => {
 
     const saved = bodiesSentTo(page, '/api/user/update_user_avatar');
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '修改头像' }).click();
+    await top(page).getByRole('button', { name: '修改头像' }).click();
     await (await chooser).setFiles({
       name: 'me.png',
       mimeType: 'image/png',
@@ -387,7 +390,7 @@ test.describe('security centre and profile', () => {
     const mobile = await newBuyer(operator, '13900000305');
     await signIn(page, mobile);
     await page.goto('/pages/userSecurityCenter/userSecurityCenter');
-    await page.getByRole('button', { name: '注销账号' }).click();
+    await top(page).getByRole('button', { name: '注销账号' }).click();
     const popup = page.getByRole('dialog', { name: '请确认您是否要注销账户?' });
     await expect(popup).toBeVisible();
     await expectAccessible(page, '安全中心, deletion popup open');
@@ -398,7 +401,7 @@ test.describe('security centre and profile', () => {
     expect(await storedKeys(page)).toEqual(expect.arrayContaining(['token', 'user']));
 
     const deletions = bodiesSentTo(page, '/api/user/user_disable');
-    await page.getByRole('button', { name: '注销账号' }).click();
+    await top(page).getByRole('button', { name: '注销账号' }).click();
     await popup.getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '注销成功')).toBeVisible();
     expect(await storedKeys(page)).toEqual([]);
@@ -409,10 +412,10 @@ test.describe('security centre and profile', () => {
     expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('user')])).toEqual([null, null]);
 
     await page.goto('/pages/login/login');
-    await page.getByPlaceholder('请输入手机号').fill(mobile);
-    await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+    await top(page).getByPlaceholder('请输入手机号').fill(mobile);
+    await top(page).getByPlaceholder('请输入密码').fill(DEMO.password);
     const refused = page.waitForResponse((r) => r.url().endsWith('/api/user/login'));
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await top(page).getByRole('button', { name: '登录', exact: true }).click();
     const answer = await refused;
     expect(answer.status()).not.toBe(200);
     await expect(toast(page, (await answer.json()).message)).toBeVisible();
