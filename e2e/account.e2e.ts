@@ -31,6 +31,11 @@ function countCalls(page: Page, path: string): () => number {
 /** The screen on top of the page stack (the ones beneath stay in the page, hidden). */
 const top = (page: Page) => page.locator('[data-screen]:visible').last();
 
+/** Stops the page's clock (installed before the page opened) where it stands: from here on only runFor moves it. */
+async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+}
+
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
 
 async function openRegister(page: Page): Promise<void> {
@@ -58,6 +63,7 @@ test.describe('registration', () => {
     expect((await sent).status()).toBe(200);
     await expect(top(page).locator('.lx-sms-code')).toHaveText(/^\d+s$/);
     expect(await codesSentTo(operator, mobile)).toHaveLength(1);
+    await expectAccessible(page, '注册, counting down');
 
     await top(page).getByPlaceholder('请输入短信验证码').fill(SMS_CODE);
     await top(page).getByPlaceholder('请输入密码', { exact: true }).fill('coal2024');
@@ -104,13 +110,13 @@ test.describe('registration', () => {
     await openRegister(page);
     await top(page).getByPlaceholder('请输入手机号').fill('13900000102');
     await top(page).getByPlaceholder('请输入图形验证码').fill(CAPTCHA);
+    await holdClock(page);
     const control = top(page).locator('.lx-sms-code');
     const sent = page.waitForResponse((r) => r.url().endsWith('/api/mobile_code'));
     await control.click();
     await sent;
     await expect(control).toHaveText('60s');
     await expect(control).toBeDisabled();
-    await expectAccessible(page, '注册, counting down');
     await page.clock.runFor(1000);
     await expect(control).toHaveText('59s');
     await page.clock.runFor(1000);
@@ -131,6 +137,7 @@ test.describe('registration', () => {
     await openRegister(page);
     await top(page).getByPlaceholder('请输入手机号').fill(mobile);
     await top(page).getByPlaceholder('请输入图形验证码').fill(CAPTCHA);
+    await holdClock(page);
     const release = await holdCalls(page, '**/api/mobile_code');
     const control = top(page).locator('.lx-sms-code');
     await control.click();
