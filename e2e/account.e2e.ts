@@ -78,6 +78,7 @@ test.describe('registration', () => {
     await submit.click();
     await expect(toast(page, '两次密码输入的不一致')).toBeVisible();
     expect(registrations).toEqual([]);
+    await expect(toast(page, '两次密码输入的不一致')).toBeHidden();
 
     // a wrong SMS code: the server refuses, the form stays, and a new captcha is shown
     await top(page).getByPlaceholder('请再次输入密码').fill('coal2024');
