@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type Operator } from './fixtures.ts';
-import { bodiesSentTo, expectAccessible, holdCalls, onScreen, screenshots, toast } from './helpers.ts';
+import { bodiesSentTo, expectAccessible, fitsEveryWidth, holdCalls, onScreen, screenshots, toast } from './helpers.ts';
 
 const CAPTCHA = '8888';
 const SMS_CODE = '123456';
@@ -430,4 +430,29 @@ test.describe('security centre and profile', () => {
     await expect(page).toHaveURL(/\/pages\/login\/login$/);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
   });
+});
+
+test('every account screen fits from 320 to 430 px', async ({ page, operator, signIn }) => {
+  const mobile = await newBuyer(operator, '13900000401');
+  const open = async (path: string, ready: string) => {
+    await page.goto(path);
+    await expect(top(page).locator(ready).first()).toBeVisible();
+  };
+  await open('/pages/register/register', '.lx-captcha img');
+  await fitsEveryWidth(page, '注册');
+  await open('/pages/forgetPwd/forgetPwd', '.lx-captcha img');
+  await fitsEveryWidth(page, '忘记密码');
+  await open('/pages/registerAgreement/registerAgreement', '.lx-rich-text');
+  await fitsEveryWidth(page, '注册协议');
+  await signIn(page, mobile);
+  await open('/pages/userSecurityCenter/userSecurityCenter', '.lx-menu-row');
+  await fitsEveryWidth(page, '安全中心');
+  await open('/pages/userEditMsg/userEditMsg?type=1', 'input[name="password_two"]');
+  await fitsEveryWidth(page, '修改登录密码');
+  await open('/pages/userEditMsg/userEditMsg?type=2', 'input[name="new_code"]');
+  await fitsEveryWidth(page, '修改手机号');
+  await open('/pages/userPersonalCenter/userPersonalCenter', '.lx-menu-row');
+  await fitsEveryWidth(page, '个人中心');
+  await open('/pages/userNickName/userNickName', 'input[name="nick_name"]');
+  await fitsEveryWidth(page, '修改昵称');
 });
