@@ -184,6 +184,21 @@ describe('register: captcha and SMS code', () => {
     expect(control().attributes('aria-disabled')).toBe('false');
   });
 
+  it('a count left running when the screen closes runs down quietly and leaves no timer', async () => {
+    vi.useFakeTimers();
+    const errors = vi.spyOn(console, 'error');
+    const s = setup();
+    await s.open();
+    await s.fill({ mobile: '13900000001', captcha: '8888' });
+    await s.wrapper.find('.lx-sms-code').trigger('click');
+    s.of('intMobileCode')[0].cb.success?.({});
+    s.wrapper.unmount();
+    vi.advanceTimersByTime(61_000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it('a refused code request loads a new captcha and starts no count', async () => {
     const s = setup();
     await s.open();
