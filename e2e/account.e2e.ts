@@ -384,12 +384,13 @@ test.describe('security centre and profile', () => {
     await (await chooser).setFiles({
       name: 'me.png',
       mimeType: 'image/png',
-      buffer: readFileSync(resolve(import.meta.dirname, '../public/static/user.png')),
+      buffer: readFileSync(resolve(import.meta.dirname, '../public/static/logo/app-logo.png')),
     });
     await expect.poll(() => saved.length).toBe(1);
     expect(saved[0].avatar).toMatch(/^\/storage\/\S+\.png$/);
     await expect(avatar).toHaveAttribute('src', new RegExp(`^http://[^/]+${saved[0].avatar.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`));
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await screenshots(page, 'userPersonalCenter-new-avatar');
     const user = await operator.userByMobile(mobile);
     expect(String(user.avatar)).toContain(saved[0].avatar);
   });
