@@ -81,6 +81,9 @@ describe('forgetPwd: the reset', () => {
     calls[0].cb.success?.({ msg: '密码修改成功' });
     expect(s.common.commonToast).toHaveBeenCalledWith('密码修改成功', 'none', expect.any(Function));
     expect(router.back).not.toHaveBeenCalled();
+    // nor while the screen waits to go back
+    await s.tapConfirm();
+    expect(s.of('intUpdatePassword')).toHaveLength(1);
     s.common.commonToast.mock.calls[0][2]();
     expect(router.back).toHaveBeenCalledTimes(1);
   });

@@ -80,6 +80,9 @@ describe('register: sending', () => {
     expect(s.of('intRegister')).toHaveLength(1);
     call.cb.success?.({ token: 'new-token' });
     expect(s.common.commonToast).toHaveBeenCalledWith('注册成功', 'success', expect.any(Function));
+    // nor while the screen waits to hand over to the login
+    await s.submit();
+    expect(s.of('intRegister')).toHaveLength(1);
     expect(localStorage.getItem('token')).toBeNull();
     s.common.commonToast.mock.calls[0][2]();
     expect(s.common.commonJump).toHaveBeenCalledExactlyOnceWith('/pages/login/login', true);
