@@ -64,6 +64,10 @@ describe('userSecurityCenter', () => {
     expect(localStorage.length).toBe(0);
     expect(s.common.commonToast).toHaveBeenCalledWith('注销成功', 'success', expect.any(Function));
     expect(s.common.commonJump).not.toHaveBeenCalled();
+    // the screen waits for the relaunch and asks nothing more
+    await s.row('注销账号').trigger('click');
+    await flushPromises();
+    expect(s.popupButton('确定')).toBeUndefined();
     s.common.commonToast.mock.calls[0][2]();
     expect(s.common.commonJump).toHaveBeenCalledExactlyOnceWith('/pages/userHome/userHome', true);
   });
