@@ -22,6 +22,8 @@ type QueryTable<T extends { [S in keyof T]: S extends ScreenName ? object : neve
 export type ScreenQueries = QueryTable<{
   userScreeningOfCoal: { text?: string };
   userNoticeDetail: { id: Id };
+  /** `type` 1: change the login password; 2: change the phone number */
+  userEditMsg: { type: 1 | 2 };
   /** `type` 1: opened from the storefront's own list, so there is no way back to the storefront */
   userMerchandiseDetail: { id: Id; type?: 1 };
   userMerchandiseEvaluate: { id: Id };

@@ -1,7 +1,7 @@
 import type { ServerConfig } from './config';
 import type { ApiCallbacks, Fields, FlavourName, RequestLayer } from './request';
 import type { Page } from '../types/page';
-import type { SignInAnswer, UserRecord } from '../types/account';
+import type { AgreementAnswer, CaptchaAnswer, ChangeAnswer, RegisterAnswer, SignInAnswer, UserRecord } from '../types/account';
 import type { ShopRecord } from '../types/merchant';
 import type {
   AdEntry,
@@ -144,6 +144,14 @@ type AnswerMap<T extends { [N in keyof T]: N extends OperationName ? unknown : n
 /** The answer body of each operation that has a screen reading it; the others answer `unknown`. */
 export type Answers = AnswerMap<{
   intLogin: SignInAnswer;
+  intGetCaptcha: CaptchaAnswer;
+  intRegister: RegisterAnswer;
+  intUpdatePassword: ChangeAnswer;
+  intUpdateUserPassword: ChangeAnswer;
+  intUpdateUserMobile: ChangeAnswer;
+  intUpdateUserNickName: ChangeAnswer;
+  intRegisterAgree: AgreementAnswer;
+  userPrivacyAgreement: AgreementAnswer;
   intFetchUserDetail: { user: UserRecord };
   intShopLogin: { token: string };
   intMerchantInfo: { shop: ShopRecord };
