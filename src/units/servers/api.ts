@@ -3,6 +3,7 @@ import type { ApiCallbacks, Fields, FlavourName, RequestLayer } from './request'
 import type { Page } from '../types/page';
 import type { SignInAnswer, UserRecord } from '../types/account';
 import type { ShopRecord } from '../types/merchant';
+import type { BigCustomerRecord, CertificationRecord, ShopApplicationRecord, SubmitAnswer } from '../types/applications';
 import type {
   AdEntry,
   CoalCategory,
@@ -162,6 +163,13 @@ export type Answers = AnswerMap<{
   intCategories: { info: CoalCategory[] };
   getProvinceList: { list: RegionEntry[] };
   getCityAreaList: { list: RegionEntry[] };
+  /** `data` is absent when the buyer never applied */
+  intUserCertification: { data?: CertificationRecord | null };
+  intDoUserCertification: SubmitAnswer;
+  intLargeCustomerLog: { data?: BigCustomerRecord | null };
+  intLargeCustomer: SubmitAnswer;
+  intMerchantApplyLog: { info?: ShopApplicationRecord | null };
+  intMerchantApply: SubmitAnswer;
 }>;
 
 export type AnswerOf<N extends OperationName> = N extends keyof Answers ? Answers[N] : unknown;
