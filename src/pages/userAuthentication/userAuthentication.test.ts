@@ -143,13 +143,13 @@ describe('identity number', () => {
 describe('submit', () => {
   const full = { name: '李四', id_number: '110101199003071234', front: true, behind: true, hold: true };
   it.each([
-    ['name empty', { ...full, name: '' }, '请输入您的真实姓名'],
-    ['everything empty', { name: '', id_number: '', front: false, behind: false, hold: false }, '请输入您的真实姓名'],
-    ['number empty', { ...full, id_number: '' }, '请输入您的身份证号'],
-    ['front missing', { ...full, front: false }, '请上传身份证正面照'],
-    ['back missing', { ...full, front: true, behind: false, hold: false }, '请上传身份证反面照'],
-    ['holding picture missing', { ...full, hold: false }, '请上传手持身份证正面照'],
-  ])('%s: "%s", nothing sent, the button works again', async (_, form, text) => {
+    ['name empty', '请输入您的真实姓名', { ...full, name: '' }],
+    ['everything empty', '请输入您的真实姓名', { name: '', id_number: '', front: false, behind: false, hold: false }],
+    ['number empty', '请输入您的身份证号', { ...full, id_number: '' }],
+    ['front missing', '请上传身份证正面照', { ...full, front: false }],
+    ['back missing', '请上传身份证反面照', { ...full, front: true, behind: false, hold: false }],
+    ['holding picture missing', '请上传手持身份证正面照', { ...full, hold: false }],
+  ])('%s: "%s", nothing sent, the button works again', async (_, text, form) => {
     const s = setup();
     await s.open();
     await s.input('真实姓名')!.setValue(form.name);
