@@ -12,7 +12,7 @@ const APPLIED = { name: '王五', mobile: '13900000000', buy_number: 5000, busin
 function setup(answer: unknown = {}, submit?: (cb: Callbacks) => void) {
   const api = {
     intLargeCustomerLog: vi.fn((_f: unknown, cb: Callbacks) => cb.success?.(answer)),
-    intLargeCustomer: vi.fn((_f: unknown, cb: Callbacks) => (submit ? submit(cb) : cb.success?.({ message: '申请已提交' }))),
+    intLargeCustomer: vi.fn((_f: Record<string, string>, cb: Callbacks) => (submit ? submit(cb) : cb.success?.({ message: '申请已提交' }))),
   };
   const common = {
     commonToast: vi.fn((_t: string, _i?: string, then?: () => void) => then?.()),

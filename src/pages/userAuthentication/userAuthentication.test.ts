@@ -23,7 +23,7 @@ function setup(answer: unknown = {}, opts: { submit?: (cb: Callbacks) => void } 
   let uploads = 0;
   const api = {
     intUserCertification: vi.fn((_f: unknown, cb: Callbacks) => cb.success?.(answer)),
-    intDoUserCertification: vi.fn((_f: unknown, cb: Callbacks) => (opts.submit ? opts.submit(cb) : cb.success?.({ message: '提交成功，请等待审核' }))),
+    intDoUserCertification: vi.fn((_f: Record<string, string>, cb: Callbacks) => (opts.submit ? opts.submit(cb) : cb.success?.({ message: '提交成功，请等待审核' }))),
   };
   const common = {
     commonToast: vi.fn((_t: string, _i?: string, then?: () => void) => then?.()),
