@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { test, expect, DEMO, type Operator } from './fixtures.ts';
-import { bodiesSentTo, expectAccessible, onScreen, screenshots, settled, toast } from './helpers.ts';
+import { bodiesSentTo, cutTexts, expectAccessible, onScreen, screenshots, settled, toast } from './helpers.ts';
 
 const PICTURE = resolve(import.meta.dirname, '../public/static/nodata.png');
 const MINE = 'pages/userMine/userMine';
@@ -369,4 +369,48 @@ test.describe('shop application', () => {
     await expectAccessible(page, '申请商家, approved');
     await screenshots(page, 'shop-approved');
   });
+
+  test('the system back closes the region picker and leaves the form where it was', async ({ page, operator, signIn }) => {
+    await freshBuyer(page, operator, signIn, '13800000402', true);
+    await page.goto(`/${SHOP}`);
+    const screen = onScreen(page, SHOP);
+    await screen.getByLabel('矿区详细地址').fill('井坪镇');
+    await screen.getByRole('button', { name: '请选择 省 市 区' }).click();
+    await expect(page.getByRole('dialog', { name: '选择矿区' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: '选择矿区' })).toBeHidden();
+    await expect(page).toHaveURL(new RegExp(`/${SHOP}$`));
+    await expect(screen.getByLabel('矿区详细地址')).toHaveValue('井坪镇');
+    // closed without confirming: nothing was picked
+    await expect(screen.getByRole('button', { name: '请选择 省 市 区' })).toBeVisible();
+  });
 });
+
+test.describe('widths', () => {
+  for (const width of [320, 430]) {
+    test(`the forms fit ${width} px: no text cut, nothing beyond the screen`, async ({ page, operator, signIn }) => {
+      await freshBuyer(page, operator, signIn, `1380000050${width === 320 ? 1 : 2}`, true);
+      await page.setViewportSize({ width, height: 780 });
+      for (const [route, setUp] of [
+        [AUTH, async () => {}],
+        [BIG, async () => {}],
+        [SHOP, async (screen: Locator) => screen.getByRole('radio', { name: '企业' }).click()],
+      ] as const) {
+        await page.goto(`/${route}`);
+        const screen = onScreen(page, route);
+        await expect(screen.locator('.lx-fixed-btn__btn')).toHaveText('提交');
+        await setUp(screen);
+        await settled(page);
+        expect(await cutTexts(screen), `${route} at ${width} px`).toEqual([]);
+        const beyond = await screen.evaluate((root) =>
+          Array.from(root.querySelectorAll<HTMLElement>('label, p, button, input, .lx-tile__caption'))
+            .filter((el) => el.checkVisibility() && el.getBoundingClientRect().right > window.innerWidth + 0.5)
+            .map((el) => el.textContent?.trim() || el.outerHTML.slice(0, 60)),
+        );
+        expect(beyond, `${route} at ${width} px`).toEqual([]);
+      }
+      await screenshots(page, `shop-company-${width}`);
+    });
+  }
+});
+
