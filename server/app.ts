@@ -112,6 +112,11 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
     }
   });
 
+  // a call sent with no body at all reads as an empty record too, so a route schema names the missing fields
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined) request.body = {};
+  });
+
   // the client's scripts and styles travel compressed, as any real deployment would serve them
   await app.register(fastifyCompress, {
     global: true,

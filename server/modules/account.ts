@@ -28,6 +28,9 @@ export const nickNameField = () =>
 export const passwordField = (empty = '请输入密码') =>
   textField(empty, { pattern: '^.{6,20}$', invalid: '密码须为6至20位' });
 
+/** The password typed again: its only rules are to be there and to be the same (judged in the handler). */
+export const confirmationField = () => textField('请再次输入密码', { maxLength: 100, tooLong: '两次密码输入不一致' });
+
 const registerBody = formBody({
   nick_name: nickNameField(),
   mobile: mobileField(),
@@ -39,7 +42,7 @@ const recoverBody = formBody({
   mobile: mobileField(),
   verification_code: codeField(),
   password: passwordField(),
-  password_two: passwordField('请再次输入密码'),
+  password_two: confirmationField(),
 });
 
 /** Both entries of a new password must be the same text. */

@@ -6,7 +6,7 @@ import type { ServerModule } from '../http/module.ts';
 import { done, refusal } from '../http/reply.ts';
 import { formBody, textField } from '../http/schema.ts';
 import { hashPassword } from '../lib/secrets.ts';
-import { nickNameField, passwordField, requireSamePasswords } from './account.ts';
+import { confirmationField, nickNameField, passwordField, requireSamePasswords } from './account.ts';
 import { uploadedPicture } from './uploads.ts';
 import { codeField, mobileField, requireCodes } from './verification.ts';
 
@@ -15,7 +15,7 @@ const avatarBody = formBody({ avatar: textField('请上传头像', { maxLength: 
 const passwordBody = formBody({
   verification_code: codeField(),
   password: passwordField(),
-  password_two: passwordField('请再次输入密码'),
+  password_two: confirmationField(),
 });
 const mobileBody = formBody({
   old_code: codeField('请输入原手机号的验证码'),

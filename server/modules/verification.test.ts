@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tokenDigest } from '../lib/secrets.ts';
+import { CAPTCHAS_PER_MINUTE } from './verification.ts';
 import { fieldErrors, startServer, type Harness } from '../test/harness.ts';
 
 let h: Harness;
@@ -248,5 +249,17 @@ describe('POST /api/user/mobile_code', () => {
     const res = await h.call('POST', '/api/user/mobile_code', { body: { type: 'nonsense' } });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ message: 'Unauthenticated.' });
+  });
+});
+
+describe('captcha drawing rate', () => {
+  it('refuses an address that draws too fast, in Chinese, and serves other addresses', async () => {
+    const ticket = await h.newTicket();
+    const draw = (address: string) => h.call('POST', '/api/get_captcha', { ticket, address });
+    for (let i = 0; i < CAPTCHAS_PER_MINUTE; i++) expect((await draw('10.0.0.1')).statusCode).toBe(200);
+    const refused = await draw('10.0.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ message: '请求过于频繁，请稍后再试' });
+    expect((await draw('10.0.0.2')).statusCode).toBe(200);
   });
 });

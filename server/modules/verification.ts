@@ -27,6 +27,9 @@ export const mobileField = (empty = '请输入手机号') =>
 /** A typed SMS code: its form is the server's to judge, so only its presence and a sane length. */
 export const codeField = (empty = '请输入验证码') => textField(empty, { maxLength: 10, tooLong: '验证码错误' });
 
+/** Captchas one client address may draw per minute. */
+export const CAPTCHAS_PER_MINUTE = 120;
+
 const CODE_EXPIRED = '验证码已失效，请重新获取';
 const CODE_WRONG = '验证码错误';
 
@@ -116,7 +119,11 @@ interface CodeBody {
 const api: FastifyPluginAsync = async (app) => {
   const { db, settings } = app;
 
-  app.post('/get_captcha', async (request) => done('获取成功', { img: newCaptcha(db, settings, ticketOf(request)) }));
+  // each drawing is an outbox row: one address may not draw more than two a second on average
+  const captchaRate = { max: CAPTCHAS_PER_MINUTE, timeWindow: 60_000 };
+  app.post('/get_captcha', { config: { rateLimit: captchaRate } }, async (request) =>
+    done('获取成功', { img: newCaptcha(db, settings, ticketOf(request)) }),
+  );
 
   // Signed out: a code for registration or password recovery, only with the ticket's captcha.
   app.post<{ Body: CodeBody }>('/mobile_code', { schema: { body: signedOutCodeBody } }, async (request) => {
