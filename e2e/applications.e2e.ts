@@ -10,26 +10,13 @@ const BIG = 'pages/userApplyBigCustomer/userApplyBigCustomer';
 const SHOP = 'pages/userApplyForShop/userApplyForShop';
 const ID_NUMBER = '110101199003071234';
 
-type Kind = 'certification' | 'big-customer' | 'shop';
-
-/** A buyer of the test's own, signed in on the dashboard. */
+/** A buyer of the test's own, signed in. */
 async function freshBuyer(page: Page, operator: Operator, signIn: (p: Page, m: string) => Promise<void>, mobile: string, certified = false) {
   const { user } = await operator.post('/users', { mobile, password: DEMO.password, certified });
   await allowPictureReads(page);
   await signIn(page, mobile);
-  return user as { id: number };
+  return user as { id: number; mobile: string };
 }
-
-/** The buyer's application of `kind` that is waiting for the operator. */
-async function pending(operator: Operator, kind: Kind, userId: number): Promise<{ id: number; fields: Record<string, unknown> }> {
-  const { applications } = await operator.get(`/applications?kind=${kind}&status=pending`);
-  const found = applications.find((a: { user_id: number }) => a.user_id === userId);
-  expect(found, `a pending ${kind} application of user ${userId}`).toBeTruthy();
-  return found;
-}
-
-const decide = (operator: Operator, kind: Kind, id: number, verdict: 'approve' | 'reject', body: object = {}) =>
-  operator.post(`/applications/${kind}/${id}/${verdict}`, body);
 
 /** The picture tile with this caption. */
 const tile = (screen: Locator, caption: string) => screen.locator('.lx-tile').filter({ has: screen.page().getByText(caption, { exact: true }) });
@@ -124,8 +111,8 @@ test.describe('real-name certification', () => {
     await screenshots(page, 'auth-pending');
 
     // rejected with a reason: editable with the earlier values, resubmitted unchanged
-    const first = await pending(operator, 'certification', user.id);
-    await decide(operator, 'certification', first.id, 'reject', { reason: '身份证照片模糊' });
+    const first = await operator.pendingOf('certification', user.mobile);
+    await operator.reject('certification', first.id, '身份证照片模糊');
     screen = await openFromDashboard(page, '实名认证', AUTH);
     await expect(screen.getByLabel('驳回理由')).toHaveValue('身份证照片模糊');
     await expect(screen.getByLabel('身份证号')).toHaveValue('1101**********1234');
@@ -144,8 +131,8 @@ test.describe('real-name certification', () => {
     for (const field of ['identity_card_front', 'identity_card_behind', 'hold_identity_card']) expect(sent[1][field]).toMatch(/^\/storage\//);
 
     // approved: the dashboard refreshes to "已认证" and the certified routes open
-    const second = await pending(operator, 'certification', user.id);
-    await decide(operator, 'certification', second.id, 'approve');
+    const second = await operator.pendingOf('certification', user.mobile);
+    await operator.approve('certification', second.id);
     await page.goto(`/${MINE}`);
     await expect(onScreen(page, MINE).locator('.grid .cell').first()).toHaveText('已认证');
     await onScreen(page, MINE).getByRole('button', { name: '申请大客户' }).click();
@@ -204,8 +191,8 @@ test.describe('big-customer application', () => {
     await expectAccessible(page, '申请大客户, under review');
     await screenshots(page, 'big-pending');
 
-    const application = await pending(operator, 'big-customer', user.id);
-    await decide(operator, 'big-customer', application.id, 'approve');
+    const application = await operator.pendingOf('big-customer', user.mobile);
+    await operator.approve('big-customer', application.id);
     await page.goto(`/${MINE}`);
     const mine = onScreen(page, MINE);
     await expect(mine.locator('.badge')).toHaveText('大客户认证');
@@ -239,8 +226,8 @@ test.describe('big-customer application', () => {
     await upload(screen, '营业执照');
     await bottomButton(screen).click();
     await expect(page).toHaveURL(new RegExp(`/${MINE}$`));
-    const application = await pending(operator, 'big-customer', user.id);
-    await decide(operator, 'big-customer', application.id, 'reject', { reason: '营业执照已过期' });
+    const application = await operator.pendingOf('big-customer', user.mobile);
+    await operator.reject('big-customer', application.id, '营业执照已过期');
 
     screen = await openFromDashboard(page, '申请大客户', BIG);
     await expect(screen.getByLabel('驳回理由')).toHaveValue('营业执照已过期');
@@ -321,8 +308,8 @@ test.describe('shop application', () => {
     await screenshots(page, 'shop-pending');
 
     // rejected: a new, empty form; this time a company
-    const first = await pending(operator, 'shop', user.id);
-    await decide(operator, 'shop', first.id, 'reject', { reason: '请以企业身份申请' });
+    const first = await operator.pendingOf('shop', user.mobile);
+    await operator.reject('shop', first.id, '请以企业身份申请');
     await page.goto(`/${SHOP}`);
     screen = onScreen(page, SHOP);
     await expect(screen.getByRole('button', { name: '请选择 省 市 区' })).toBeVisible();
@@ -350,8 +337,8 @@ test.describe('shop application', () => {
     expect(sent[1].business_license).toMatch(/^\/storage\//);
 
     // approved: the home card, the dashboard entry and the merchant sign-in
-    const second = await pending(operator, 'shop', user.id);
-    await decide(operator, 'shop', second.id, 'approve');
+    const second = await operator.pendingOf('shop', user.mobile);
+    await operator.approve('shop', second.id);
     await page.goto('/pages/userHome/userHome');
     await expect(page.getByRole('button', { name: '商家入口' })).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('shopToken'))).toMatch(/Bearer \S+/);
