@@ -395,8 +395,8 @@ test.describe('widths', () => {
             .map((el) => el.textContent?.trim() || el.outerHTML.slice(0, 60)),
         );
         expect(beyond, `${route} at ${width} px`).toEqual([]);
+        await page.screenshot({ path: test.info().outputPath(`${route.split('/').pop()}-${width}.png`), fullPage: true });
       }
-      await screenshots(page, `shop-company-${width}`);
     });
   }
 });
