@@ -30,6 +30,8 @@ export type ScreenQueries = QueryTable<{
   userSubmitOrder: { id: Id };
   userMerchandiseHome: { merchant_id: Id };
   userMerchandiseProduct: { merchant_id: Id };
+  /** `type`: the tab to open on (0 all … 7 finished); `haveLeftMethod`: back relaunches the dashboard */
+  userOrder: { type?: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7; haveLeftMethod?: 'true' };
   /**
    * `id`: the other side's chat identity; `commodityId`: a product the chat offers as a card;
    * `chatData`: the conversation key (`conversation`); `apply`: opened to apply for a shop

@@ -3,6 +3,7 @@ import type { ApiCallbacks, Fields, FlavourName, RequestLayer } from './request'
 import type { Page } from '../types/page';
 import type { AgreementAnswer, CaptchaAnswer, ChangeAnswer, RegisterAnswer, SignInAnswer, UserRecord } from '../types/account';
 import type { ShopRecord } from '../types/merchant';
+import type { BigCustomerRecord, CertificationRecord, ShopApplicationRecord, SubmitAnswer } from '../types/applications';
 import type {
   AdEntry,
   CoalCategory,
@@ -170,6 +171,13 @@ export type Answers = AnswerMap<{
   intCategories: { info: CoalCategory[] };
   getProvinceList: { list: RegionEntry[] };
   getCityAreaList: { list: RegionEntry[] };
+  /** `data` is absent when the buyer never applied */
+  intUserCertification: { data?: CertificationRecord | null };
+  intDoUserCertification: SubmitAnswer;
+  intLargeCustomerLog: { data?: BigCustomerRecord | null };
+  intLargeCustomer: SubmitAnswer;
+  intMerchantApplyLog: { info?: ShopApplicationRecord | null };
+  intMerchantApply: SubmitAnswer;
 }>;
 
 export type AnswerOf<N extends OperationName> = N extends keyof Answers ? Answers[N] : unknown;
