@@ -13,7 +13,6 @@ const ID_NUMBER = '110101199003071234';
 /** A buyer of the test's own, signed in. */
 async function freshBuyer(page: Page, operator: Operator, signIn: (p: Page, m: string) => Promise<void>, mobile: string, certified = false) {
   const { user } = await operator.post('/users', { mobile, password: DEMO.password, certified });
-  await allowPictureReads(page);
   await signIn(page, mobile);
   return user as { id: number; mobile: string };
 }
@@ -30,21 +29,6 @@ async function upload(screen: Locator, caption: string): Promise<void> {
   await (await chooser).setFiles(PICTURE);
   await expect(box.locator('img')).toHaveAttribute('src', /\/storage\//);
   if (before) await expect(box.locator('img')).not.toHaveAttribute('src', before);
-}
-
-/**
- * The app's policy does not yet let the upload read the chosen picture (a blob: address of this page),
- * so every upload is refused in the browser. Until it does, the policy these tests are served allows it.
- */
-async function allowPictureReads(page: Page): Promise<void> {
-  await page.route('**/*', async (route) => {
-    if (route.request().resourceType() !== 'document') return route.fallback();
-    const response = await route.fetch();
-    const headers = { ...response.headers() };
-    const policy = headers['content-security-policy'];
-    if (policy) headers['content-security-policy'] = policy.replace(/connect-src ([^;]*)/, 'connect-src $1 blob:');
-    await route.fulfill({ response, headers });
-  });
 }
 
 /** Waits until no toast is on screen (a toast is a dialog of the UI kit's own, without a name). */

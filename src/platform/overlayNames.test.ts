@@ -19,6 +19,17 @@ function add(html: string): HTMLElement {
 }
 
 describe('names of the UI kit overlays', () => {
+  it('makes a toast a status message that takes no focus, also when the kit draws it again', async () => {
+    stop = nameOverlays();
+    const toast = add('<div class="van-popup van-popup--center van-toast" role="dialog" tabindex="0"><div class="van-toast__text">复制成功</div></div>');
+    await settle();
+    expect([toast.getAttribute('role'), toast.getAttribute('aria-live'), toast.hasAttribute('tabindex')]).toEqual(['status', 'polite', false]);
+    toast.setAttribute('role', 'dialog');
+    toast.tabIndex = 0;
+    await settle();
+    expect([toast.getAttribute('role'), toast.hasAttribute('tabindex')]).toEqual(['status', false]);
+  });
+
   it("points the dialog's name at its title and its description at its message, also after the title changes", async () => {
     stop = nameOverlays();
     const dialog = add(
