@@ -88,9 +88,9 @@ describe('names of the UI kit overlays', () => {
 
   it('leaves everything else alone, and stops when told', async () => {
     stop = nameOverlays();
-    const other = add('<div class="van-toast" role="status">已保存</div>');
+    const other = add('<div class="van-notify" role="alert">已保存</div>');
     await settle();
-    expect(other.outerHTML).toBe('<div class="van-toast" role="status">已保存</div>');
+    expect(other.outerHTML).toBe('<div class="van-notify" role="alert">已保存</div>');
     stop();
     stop = null;
     const dialog = add('<div class="van-popup van-dialog" role="dialog" aria-labelledby="x"><div class="van-dialog__header">x</div></div>');
