@@ -54,6 +54,10 @@ describe('product content', () => {
       expect(text).toContain(line);
     }
     expect(s.wrapper.find('.cover-img').attributes('src')).toBe(PRODUCT.show_img);
+    // the pictures further down wait, in their boxes, until the cover is in
+    expect(s.wrapper.find('.steps-img').attributes('src')).toBeUndefined();
+    expect(s.wrapper.find('[data-section="content"] img').attributes('src')).toBeUndefined();
+    await s.wrapper.find('.cover-img').trigger('load');
     expect(s.wrapper.find('.steps-img').attributes('src')).toBe('/static/icons/buzhou.png');
     const section = (name: string) => s.wrapper.find(`[data-section="${name}"]`);
     expect(section('content').find('h3').text()).toBe('商品详情');

@@ -32,7 +32,11 @@ describe('storefront', () => {
     const s = await setup();
     expect(s.api.intMerchantInfoUser).toHaveBeenCalledExactlyOnceWith({ merchant_id: '9' }, expect.anything());
     await s.arrive();
-    expect(s.wrapper.findAll('.banner-img').map((i) => i.attributes('src'))).toEqual(SHOP.merchant_banner);
+    const slides = () => s.wrapper.findAll('.banner-img').map((i) => i.attributes('src'));
+    // the later slides wait until the first is in
+    expect(slides()).toEqual([SHOP.merchant_banner[0], undefined]);
+    await s.wrapper.find('.banner-img').trigger('load');
+    expect(slides()).toEqual(SHOP.merchant_banner);
     expect(s.wrapper.find('.shop-name').text()).toBe('晋北煤业');
     const intro = s.wrapper.find('.intro');
     expect(intro.find('strong').text()).toBe('动力煤');
