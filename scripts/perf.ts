@@ -63,7 +63,7 @@ async function runLighthouse(url: string): Promise<LighthouseFigures> {
   }
 }
 
-/** The built screens, each at an address a user would open; ids come from the seeded marketplace. */
+/** The built screens a signed-out visitor can open, each at an address a user would open; ids come from the seeded marketplace. */
 async function screenAddresses(base: string): Promise<[string, string][]> {
   const ticket = (await (await fetch(`${base}/api/ticket`, { method: 'POST' })).json()).ticket_id as string;
   const call = async (path: string, body: object = {}) =>
@@ -79,6 +79,11 @@ async function screenAddresses(base: string): Promise<[string, string][]> {
     ['notices', '/pages/userNotice/userNotice'],
     ['notice', `/pages/userNoticeDetail/userNoticeDetail?id=${notice.id}`],
     ['login', '/pages/login/login'],
+    ['register', '/pages/register/register'],
+    ['forgetPwd', '/pages/forgetPwd/forgetPwd'],
+    ['agreement', '/pages/registerAgreement/registerAgreement'],
+    ['privacy', '/pages/privacyAgreement/privacyAgreement'],
+    ['mine', '/pages/userMine/userMine'],
   ];
   const wanted = process.env.PERF_SCREENS?.split(',').map((n) => n.trim());
   return wanted ? all.filter(([name]) => wanted.includes(name)) : all;
