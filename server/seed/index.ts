@@ -2,6 +2,7 @@ import type { Db } from '../db/index.ts';
 import { createShop, createUser, parseMoney, type UserKind } from '../domain/accounts.ts';
 import { hashPasswordSync } from '../lib/secrets.ts';
 import { seedCatalogue } from './catalogue.ts';
+import { seedOrders } from './orders.ts';
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'lanxi123';
@@ -34,6 +35,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 export function seed(db: Db): void {
   seedAccounts(db);
   seedCatalogue(db);
+  seedOrders(db);
 }
 
 function seedAccounts(db: Db): void {
