@@ -24,7 +24,31 @@ export class Operator {
     const { users } = await this.get<{ users: any[] }>(`/users?mobile=${mobile}`);
     return users[0];
   }
+
+  /** Applications of one kind ("certification", "big-customer", "shop"), newest first; optionally one state. */
+  async applications(kind: ApplicationKind, status?: 'pending' | 'approved' | 'rejected'): Promise<any[]> {
+    const query = `?kind=${kind}${status ? `&status=${status}` : ''}`;
+    return (await this.get<{ applications: any[] }>(`/applications${query}`)).applications;
+  }
+
+  /** The phone's application of the kind that waits for a decision; throws when there is none. */
+  async pendingOf(kind: ApplicationKind, mobile: string): Promise<any> {
+    const found = (await this.applications(kind, 'pending')).find((a) => a.mobile === mobile);
+    if (!found) throw new Error(`no pending ${kind} application of ${mobile}`);
+    return found;
+  }
+
+  approve = (kind: ApplicationKind, id: number, body: unknown = {}) => this.post(`/applications/${kind}/${id}/approve`, body);
+  reject = (kind: ApplicationKind, id: number, reason: string) => this.post(`/applications/${kind}/${id}/reject`, { reason });
+
+  /** The newest SMS code the server "sent" to the phone, or undefined. */
+  async latestCode(mobile: string): Promise<string | undefined> {
+    const { messages } = await this.get<{ messages: { code: string }[] }>(`/outbox?kind=sms&to=${mobile}`);
+    return messages[0]?.code;
+  }
 }
+
+export type ApplicationKind = 'certification' | 'big-customer' | 'shop';
 
 export const DEMO = {
   password: 'lanxi123',

@@ -1,5 +1,5 @@
 import { test, expect, DEMO } from './fixtures.ts';
-import { expectAccessible, screenshots } from './helpers.ts';
+import { expectAccessible, onScreen, screenshots } from './helpers.ts';
 
 test.describe('access guard and page stack', () => {
   test('an uncertified buyer is stopped with the certification offer; the screen stays', async ({ page, signIn }) => {
@@ -46,7 +46,7 @@ test.describe('access guard and page stack', () => {
     await expect(page.locator('[data-screen]:visible')).toHaveAttribute('data-screen', 'pages/register/register');
     await page.goBack();
     await expect(page).toHaveURL(/\/pages\/login\/login$/);
-    await expect(page.getByRole('heading', { name: '澜汐' })).toBeVisible();
+    await expect(onScreen(page, 'pages/login/login').getByRole('heading', { name: '澜汐' })).toBeVisible();
   });
 
   test('the header back arrow goes back one screen', async ({ page }) => {

@@ -246,3 +246,31 @@ export async function holdCalls(page: Page, pattern: string): Promise<() => void
   });
   return release;
 }
+
+/** Phone widths from the smallest in use to the largest: 320 (small Android), 360 (the most common), 375, 393, 412, 430. */
+export const PHONE_WIDTHS = [320, 360, 375, 393, 412, 430] as const;
+
+/**
+ * At every phone width: nothing on the one screen shown is cut (names, prices, labels, buttons), no price
+ * leaves its box, and nothing runs off the side. The page is back at 375 × 812 afterwards.
+ */
+export async function fitsEveryWidth(page: Page, what: string): Promise<void> {
+  const shown = page.locator('[data-screen]:visible');
+  await expect(shown, `${what}: one screen shown`).toHaveCount(1);
+  for (const width of PHONE_WIDTHS) {
+    await page.setViewportSize({ width, height: 780 });
+    await expect.poll(() => cutTexts(shown), `${what} at ${width} px: cut texts`).toEqual([]);
+    expect(await overflowingPrices(shown), `${what} at ${width} px: prices out of their box`).toEqual([]);
+    const off = await page.evaluate(() => {
+      const vw = document.documentElement.clientWidth;
+      const controls = Array.from(document.querySelectorAll<HTMLElement>('[data-screen] button, [data-screen] input, [data-screen] [role="link"]'));
+      const outside = controls.filter((el) => el.checkVisibility() && !el.closest('.van-swipe')).filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.left < -0.5 || r.right > vw + 0.5;
+      });
+      return { scroll: document.documentElement.scrollWidth - vw, controls: outside.map((el) => el.textContent?.trim() || el.className) };
+    });
+    expect(off, `${what} at ${width} px: page wider than the screen, controls off it`).toEqual({ scroll: 0, controls: [] });
+  }
+  await page.setViewportSize({ width: 375, height: 812 });
+}

@@ -48,6 +48,8 @@ describe('readSettings', () => {
         LOGIN_MAX_FAILURES: '3',
         LOGIN_MAX_FAILURES_PER_ADDRESS: '7',
         LOGIN_LOCK_MINUTES: '5',
+        SMS_MAX_PER_PHONE_DAY: '4',
+        SMS_MAX_PER_ADDRESS_DAY: '40',
         TICKETS_PER_MINUTE: '9',
         PUBSUB_ORIGINS: 'https://app.example.com, http://192.168.1.5:8080/',
         MESSAGING_HOST: 'Hangzhou.GoEasy.io',
@@ -68,6 +70,7 @@ describe('readSettings', () => {
       imageMaxBytes: 100,
       fileMaxBytes: 200,
       loginThrottle: { perPhone: 3, perAddress: 7, windowMs: 5 * 60_000 },
+      smsLimits: { perPhoneDay: 4, perAddressDay: 40 },
       ticketsPerMinute: 9,
       pubsubOrigins: ['https://app.example.com', 'http://192.168.1.5:8080'],
       messagingHost: 'hangzhou.goeasy.io',
@@ -83,6 +86,8 @@ describe('readSettings', () => {
     ['FILE_MAX_BYTES', '1.5'],
     ['LOGIN_MAX_FAILURES', '0'],
     ['LOGIN_LOCK_MINUTES', '10000'],
+    ['SMS_MAX_PER_PHONE_DAY', '0'],
+    ['SMS_MAX_PER_ADDRESS_DAY', 'many'],
     ['PUBSUB_ORIGINS', 'app.example.com'],
     ['PUBSUB_ORIGINS', 'https://app.example.com/chat'],
     ['PUBSUB_ORIGINS', 'ftp://files.example.com'],
@@ -229,7 +234,7 @@ describe('serving the client', () => {
     expect(directive('script-src')).toBe(`script-src 'self' ${sha('window.early = 1;')}`);
     expect(directive('style-src')).toBe(`style-src 'self' ${sha('body{margin:0}')}`);
     expect(directive('img-src')).toBe("img-src 'self' data: blob:");
-    expect(directive('connect-src')).toBe("connect-src 'self' ws://127.0.0.1:8080");
+    expect(directive('connect-src')).toBe("connect-src 'self' blob: ws://127.0.0.1:8080");
     expect(directive('object-src')).toBe("object-src 'none'");
     expect(directive('base-uri')).toBe("base-uri 'self'");
     expect(csp).not.toContain('upgrade-insecure-requests');
@@ -244,12 +249,12 @@ describe('serving the client', () => {
     h = await startServer({ MESSAGING_HOST: 'hangzhou.goeasy.io' }, { client: CLIENT });
     const page = await h.app.inject({ method: 'GET', url: '/', headers: { host: 'shop.example.com' } });
     expect(String(page.headers['content-security-policy'])).toContain(
-      "connect-src 'self' ws://shop.example.com https://hangzhou.goeasy.io wss://hangzhou.goeasy.io https://*.goeasy.io wss://*.goeasy.io",
+      "connect-src 'self' blob: ws://shop.example.com https://hangzhou.goeasy.io wss://hangzhou.goeasy.io https://*.goeasy.io wss://*.goeasy.io",
     );
     // a Host header that is not a host never reaches the policy
     const odd = await h.app.inject({ method: 'GET', url: '/', headers: { host: "x; script-src 'unsafe-inline'" } });
     expect(String(odd.headers['content-security-policy'])).not.toContain('unsafe-inline\'; script');
-    expect(String(odd.headers['content-security-policy'])).toMatch(/connect-src 'self' https:\/\/hangzhou/);
+    expect(String(odd.headers['content-security-policy'])).toMatch(/connect-src 'self' blob: https:\/\/hangzhou/);
   });
 
   it('reads an empty JSON body as no fields and refuses malformed JSON with 400', async () => {

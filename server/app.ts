@@ -11,6 +11,7 @@ import { seed } from './seed/index.ts';
 import { copySeedPictures } from './seed/pictures.ts';
 import { sweepAttempts } from './domain/attempts.ts';
 import { sweepExpired } from './domain/sessions.ts';
+import { sweepVerification } from './domain/verification.ts';
 import './http/context.ts';
 import { clientErrorHandler, errorHandler } from './http/errors.ts';
 import { schemaRefusal, SCHEMA_KEYWORDS } from './http/schema.ts';
@@ -36,7 +37,7 @@ const isFilePath = (p: string) => !p.endsWith('/');
 /** Uploads get fresh names and seed pictures change rarely, so stored files may be cached for a day. */
 const STORAGE_MAX_AGE_MS = 24 * 3600 * 1000;
 
-/** How often expired tickets, tokens and old counted attempts are deleted. */
+/** How often expired tickets, tokens, captchas, SMS codes and old counted attempts are deleted. */
 const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 const ATTEMPTS_KEPT_MS = 24 * 3600 * 1000;
 
@@ -93,6 +94,7 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
   const sweeper = setInterval(() => {
     sweepExpired(db);
     sweepAttempts(db, ATTEMPTS_KEPT_MS);
+    sweepVerification(db);
   }, SWEEP_INTERVAL_MS);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
@@ -108,6 +110,11 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
     } catch {
       done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined);
     }
+  });
+
+  // a call sent with no body at all reads as an empty record too, so a route schema names the missing fields
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined) request.body = {};
   });
 
   // the client's scripts and styles travel compressed, as any real deployment would serve them

@@ -22,7 +22,12 @@ const FIELDS = [
   'mobile', 'password', 'page', 'id', 'name', 'title', 'merchant_id', 'goods_id', 'parent_id', 'province_id',
   'city_id', 'area_id', 'type_id', 'one_category_id', 'two_category_id', 'type', 'content', 'nick_name',
   'avatar', 'logout_time', 'certified', 'android_version_number', 'app_download_url', 'kind', 'to',
-  'order_id', 'address_id', 'number', 'remark', 'status', 'detail', 'is_default', 'reason', 'voucher',
+  'captcha', 'verification_code', 'password_two', 'old_code', 'new_code', 'new_mobile', 'userid', 'id_number',
+  'identity_card_front', 'identity_card_behind', 'hold_identity_card', 'buy_number', 'business_license',
+  'apply_type_id', 'corporate_seal', 'coal_business_permit', 'coal_business_license', 'coal_classification_id',
+  'mining_area_province_id', 'mining_area_city_id', 'mining_area_id', 'mining_area_address', 'reason',
+  'service_agent_id', 'status',
+  'order_id', 'address_id', 'number', 'remark', 'detail', 'is_default', 'voucher',
   'receipt_voucher', 'cars', 'express_fee', 'pay_type', 'bank_voucher', 'decision', 'invoice', 'img', 'stage', 'notification_seconds',
 ];
 
@@ -85,7 +90,11 @@ function judge(res: { statusCode: number; body: string }) {
 
 describe('hostile input', () => {
   it('every JSON endpoint × every hostile body: never a server failure, never a stack, always Chinese', async () => {
-    const routes = h.app.routeTable.filter((r) => r.method !== 'GET' && (r.url.startsWith('/api') || r.url.startsWith('/operator/api')));
+    // closing the account ends the buyer's session, so it goes last: every other route still sees the buyer
+    const closing = (r: { url: string }) => (r.url === '/api/user/user_disable' ? 1 : 0);
+    const routes = h.app.routeTable
+      .filter((r) => r.method !== 'GET' && (r.url.startsWith('/api') || r.url.startsWith('/operator/api')))
+      .sort((a, b) => closing(a) - closing(b));
     expect(routes.length).toBeGreaterThan(20);
     const failures: unknown[] = [];
     let cases = 0;

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts';
 import { formatTime } from '../lib/time.ts';
-import { accessChanged } from './sessions.ts';
+import { accessChanged, revokeTokens } from './sessions.ts';
 
 export type UserKind = 'buyer' | 'service';
 
@@ -226,14 +226,37 @@ export function createShop(db: Db, s: NewShop): ShopRow {
   return findShop(db, Number(lastInsertRowid))!;
 }
 
+/** The columns `updateUser` may set. */
+type UserChanges = Partial<
+  Pick<
+    UserRow,
+    | 'nick_name'
+    | 'avatar'
+    | 'mobile'
+    | 'password_hash'
+    | 'logout_time'
+    | 'certification_at'
+    | 'big_customer_at'
+    | 'only_customer_service_id'
+    | 'disabled_at'
+  >
+>;
+
+const USER_COLUMNS: readonly string[] = [
+  'nick_name',
+  'avatar',
+  'mobile',
+  'password_hash',
+  'logout_time',
+  'certification_at',
+  'big_customer_at',
+  'only_customer_service_id',
+  'disabled_at',
+];
+
 /** Sets the named columns of a user and stamps updated_at; the column names come from code, never from input. */
-export function updateUser(
-  db: Db,
-  id: number,
-  changes: Partial<Pick<UserRow, 'nick_name' | 'avatar' | 'logout_time' | 'certification_at' | 'big_customer_at' | 'disabled_at'>>,
-): UserRow | undefined {
-  const allowed = ['nick_name', 'avatar', 'logout_time', 'certification_at', 'big_customer_at', 'disabled_at'];
-  const cols = Object.keys(changes).filter((c) => allowed.includes(c));
+export function updateUser(db: Db, id: number, changes: UserChanges): UserRow | undefined {
+  const cols = Object.keys(changes).filter((c) => USER_COLUMNS.includes(c));
   if (cols.length > 0) {
     const sets = cols.map((c) => `${c} = @${c}`).join(', ');
     db.prepare(`UPDATE users SET ${sets}, updated_at = @updated_at WHERE id = @id`).run({
@@ -244,4 +267,23 @@ export function updateUser(
     if (changes.disabled_at) accessChanged(db, id);
   }
   return findUser(db, id);
+}
+
+/** Closes the account at its owner's request: it is disabled, every token of it is gone, and its phone is free. */
+export function closeAccount(db: Db, id: number): void {
+  db.transaction(() => {
+    updateUser(db, id, { disabled_at: formatTime() });
+    revokeTokens(db, id);
+  })();
+}
+
+/** The live service agent with this id. */
+export function findServiceAgent(db: Db, id: number): UserRow | undefined {
+  const user = findUser(db, id);
+  return user && user.kind === 'service' && !user.disabled_at ? user : undefined;
+}
+
+/** Any shop the user owns, approved or not (an account owns at most one). */
+export function shopOwnedBy(db: Db, userId: number): ShopRow | undefined {
+  return db.prepare('SELECT * FROM shops WHERE owner_id = ?').get(userId) as ShopRow | undefined;
 }

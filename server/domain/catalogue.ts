@@ -309,3 +309,7 @@ export function productComments(db: Db, productId: number, page: number): Page<P
     }),
   );
 }
+
+export function coalTypeExists(db: Db, id: number): boolean {
+  return db.prepare('SELECT 1 FROM coal_types WHERE id = ?').get(id) !== undefined;
+}

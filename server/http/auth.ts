@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import type { Db } from '../db/index.ts';
 import { approvedShopOf, findUser, type ShopRow, type UserRow } from '../domain/accounts.ts';
 import { liveToken, type TokenKind, type TokenRow } from '../domain/sessions.ts';
@@ -64,3 +64,11 @@ export function accountOf(request: FastifyRequest): Account {
   const { row, user } = tokenOf(request, ['buyer', 'merchant']);
   return row.kind === 'buyer' ? { kind: 'buyer', user } : { kind: 'merchant', user, shop: shopOf(request, row) };
 }
+
+/**
+ * Route hook for buyer endpoints with a body schema: the token is judged before the fields, so a signed-out
+ * call gets the sign-out answer rather than the form's refusals.
+ */
+export const requireBuyer: preValidationAsyncHookHandler = async (request) => {
+  buyerOf(request);
+};

@@ -27,3 +27,34 @@ export function schemaRefusal(errors: FastifySchemaValidationError[]) {
   }
   return refusal(fields);
 }
+
+export interface TextRules {
+  /** A regular expression the text must match once it is not blank. */
+  pattern?: string;
+  /** The text for a failed pattern. */
+  invalid?: string;
+  maxLength?: number;
+  /** The text for a text over maxLength. */
+  tooLong?: string;
+}
+
+/**
+ * A text field of a route schema. Missing, blank or of another type answers `empty`; the pattern and the
+ * length are judged only for a text that is not blank, each with its own text, so one field fails once.
+ */
+export function textField(empty: string, rules: TextRules = {}) {
+  const allOf: Record<string, unknown>[] = [{ pattern: '\\S', message: empty }];
+  if (rules.pattern) allOf.push({ pattern: `^\\s*$|${rules.pattern}`, message: rules.invalid ?? empty });
+  if (rules.maxLength !== undefined) allOf.push({ maxLength: rules.maxLength, message: rules.tooLong ?? empty });
+  return { type: 'string', message: empty, allOf };
+}
+
+/** A text field that may be left out or empty; when given it is a text of at most maxLength. */
+export function optionalText(invalid: string, maxLength = 500) {
+  return { type: 'string', maxLength, message: invalid };
+}
+
+/** An object body of these fields, all of them required. */
+export function formBody(properties: Record<string, unknown>, optional: string[] = []) {
+  return { type: 'object', properties, required: Object.keys(properties).filter((k) => !optional.includes(k)) };
+}

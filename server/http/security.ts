@@ -38,7 +38,8 @@ export interface AppPolicyContext {
 
 /**
  * The phone client's policy: its own scripts (the inline ones by hash), styles (inline elements by hash,
- * style attributes for rich text), pictures from itself and data:/blob:, calls to itself and its broker.
+ * style attributes for rich text), pictures from itself and data:/blob:, calls to itself and its broker, and
+ * reads of the blob: files the picture chooser hands over (an upload reads the chosen file through its address).
  */
 export function appPolicy(html: string, ctx: AppPolicyContext): string {
   const broker = ctx.host && HOST.test(ctx.host) ? [`${ctx.secure ? 'wss' : 'ws'}://${ctx.host.toLowerCase()}`] : [];
@@ -50,7 +51,7 @@ export function appPolicy(html: string, ctx: AppPolicyContext): string {
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
     'media-src': ["'self'", 'data:', 'blob:'],
-    'connect-src': ["'self'", ...broker, ...messagingSources(ctx.messagingHost)],
+    'connect-src': ["'self'", 'blob:', ...broker, ...messagingSources(ctx.messagingHost)],
     'frame-src': ["'self'"],
     'worker-src': ["'self'"],
     'object-src': ["'none'"],

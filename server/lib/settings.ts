@@ -1,6 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+/** SMS codes one phone, and one client address over all phones, may be sent within a day. */
+export interface SmsLimits {
+  perPhoneDay: number;
+  perAddressDay: number;
+}
+
 /** Failed logins allowed per phone from one address, and per address over all phones, within `windowMs`. */
 export interface LoginThrottle {
   perPhone: number;
@@ -27,6 +33,7 @@ export interface Settings {
   imageMaxBytes: number;
   fileMaxBytes: number;
   loginThrottle: LoginThrottle;
+  smsLimits: SmsLimits;
   /** Tickets one client address may take per minute. */
   ticketsPerMinute: number;
   /** Host of the hosted messaging service the client may reach ("hangzhou.goeasy.io"), or null. */
@@ -98,6 +105,10 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
       perPhone: integer(env, 'LOGIN_MAX_FAILURES', 10, 1),
       perAddress: integer(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 50, 1),
       windowMs: integer(env, 'LOGIN_LOCK_MINUTES', 15, 1, 24 * 60) * 60_000,
+    },
+    smsLimits: {
+      perPhoneDay: integer(env, 'SMS_MAX_PER_PHONE_DAY', 10, 1),
+      perAddressDay: integer(env, 'SMS_MAX_PER_ADDRESS_DAY', 100, 1),
     },
     ticketsPerMinute: integer(env, 'TICKETS_PER_MINUTE', 120, 1),
     pubsubOrigins: origins(env, 'PUBSUB_ORIGINS'),

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.ts';
 import { createShop, createUser, parseMoney, type UserKind } from '../domain/accounts.ts';
+import { approveApplication, submitApplication } from '../domain/applications.ts';
 import { hashPasswordSync } from '../lib/secrets.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedOrders } from './orders.ts';
@@ -31,6 +32,15 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   },
 ];
 
+/** The demo certification: specimen identity pictures and an identity number of a valid form. */
+const DEMO_CERTIFICATION = (name: string) => ({
+  name,
+  id_number: '11010119900307123X',
+  identity_card_front: '/storage/seed/idcard-front.svg',
+  identity_card_behind: '/storage/seed/idcard-back.svg',
+  hold_identity_card: '/storage/seed/idcard-hold.svg',
+});
+
 /** A fresh database's content: the demo accounts, then the marketplace around them. */
 export function seed(db: Db): void {
   seedAccounts(db);
@@ -50,6 +60,8 @@ function seedAccounts(db: Db): void {
       customer_id: agentId,
     });
     if (a.kind === 'service') agentId ??= user.id;
+    // a certified account has the approved application behind it, as its certification screen shows
+    if (a.certified && a.kind === 'buyer') approveApplication(db, submitApplication(db, 'certification', user.id, DEMO_CERTIFICATION(a.nick_name)));
     if (a.shop) {
       createShop(db, {
         owner: user,

@@ -8,7 +8,7 @@ export const SEED_PICTURES_DIR = fileURLToPath(new URL('../db/seed-pictures/', i
 /** Where they are served from: storage/seed/. */
 export const seedPicture = (file: string) => `/storage/seed/${file}`;
 
-const PICTURE = /^[a-z0-9][a-z0-9-]*\.(webp|png|jpe?g)$/i;
+const PICTURE = /^[a-z0-9][a-z0-9-]*\.(webp|png|jpe?g|svg)$/i;
 
 /**
  * Copies into <storage>/seed/ every seed picture that is missing there or differs in size;

@@ -32,6 +32,10 @@ export interface Harness {
   /** Signs the buyer in and exchanges the buyer token for a merchant token. */
   merchantLogin(mobile: string): Promise<string>;
   operator(method: Method, url: string, body?: unknown): Promise<LightMyRequestResponse>;
+  /** Uploads a 1×1 PNG as the buyer and answers its "/storage/…" path. */
+  upload(token: string): Promise<string>;
+  /** The newest SMS code the server "sent" to the phone. */
+  latestCode(mobile: string): Promise<string | undefined>;
   close(): Promise<void>;
 }
 
@@ -96,12 +100,24 @@ export async function startServer(env: Record<string, string> = {}, options: Sta
       payload: body === undefined ? undefined : JSON.stringify(body),
     });
 
+  const upload = async (token: string) => {
+    const { body, headers } = multipart('file', 'a.png', PNG_1X1, 'image/png');
+    const res = await call('POST', '/api/upload/image?type=task', { token, body, headers });
+    if (res.statusCode !== 200) throw new Error(`upload failed: ${res.statusCode} ${res.body}`);
+    return res.json().data.path as string;
+  };
+
+  const latestCode = async (mobile: string) => {
+    const res = await operator('GET', `/operator/api/outbox?kind=sms&to=${mobile}`);
+    return (res.json().messages as { code: string }[])[0]?.code;
+  };
+
   const close = async () => {
     await app.close();
     await rm(dataDir, { recursive: true, force: true });
   };
 
-  return { app, settings, dataDir, newTicket, call, login, merchantLogin, operator, close };
+  return { app, settings, dataDir, newTicket, call, login, merchantLogin, operator, upload, latestCode, close };
 }
 
 export async function writeClient(dir: string, files: Record<string, string>) {

@@ -19,6 +19,17 @@ function add(html: string): HTMLElement {
 }
 
 describe('names of the UI kit overlays', () => {
+  it('makes a toast a status message that takes no focus, also when the kit draws it again', async () => {
+    stop = nameOverlays();
+    const toast = add('<div class="van-popup van-popup--center van-toast" role="dialog" tabindex="0"><div class="van-toast__text">复制成功</div></div>');
+    await settle();
+    expect([toast.getAttribute('role'), toast.getAttribute('aria-live'), toast.hasAttribute('tabindex')]).toEqual(['status', 'polite', false]);
+    toast.setAttribute('role', 'dialog');
+    toast.tabIndex = 0;
+    await settle();
+    expect([toast.getAttribute('role'), toast.hasAttribute('tabindex')]).toEqual(['status', false]);
+  });
+
   it("points the dialog's name at its title and its description at its message, also after the title changes", async () => {
     stop = nameOverlays();
     const dialog = add(
@@ -77,9 +88,9 @@ describe('names of the UI kit overlays', () => {
 
   it('leaves everything else alone, and stops when told', async () => {
     stop = nameOverlays();
-    const other = add('<div class="van-toast" role="status">已保存</div>');
+    const other = add('<div class="van-notify" role="alert">已保存</div>');
     await settle();
-    expect(other.outerHTML).toBe('<div class="van-toast" role="status">已保存</div>');
+    expect(other.outerHTML).toBe('<div class="van-notify" role="alert">已保存</div>');
     stop();
     stop = null;
     const dialog = add('<div class="van-popup van-dialog" role="dialog" aria-labelledby="x"><div class="van-dialog__header">x</div></div>');

@@ -3,6 +3,8 @@
  * - the modal dialog (`showConfirmDialog`, the certification offer among others): the kit points its
  *   `aria-labelledby` at the title's text instead of at an element; it is pointed at the title (and the
  *   message describes the dialog);
+ * - the toast (messages and the loading box): the kit draws it as an unnamed dialog; it is a status message
+ *   that screen readers announce without taking the focus;
  * - the full-screen picture viewer (`showImagePreview`): the viewer is named "图片查看", each picture gets a
  *   text ("第 2 张，共 5 张"), its close control and its backdrop the name "关闭图片查看", and the close
  *   control answers Enter and Space like a button.
@@ -12,6 +14,7 @@
  */
 
 const DIALOG = 'van-dialog';
+const TOAST = 'van-toast';
 const VIEWER = 'van-image-preview';
 
 let ids = 0;
@@ -61,6 +64,12 @@ function nameViewer(viewer: HTMLElement): void {
   }
 }
 
+function nameToast(toast: HTMLElement): void {
+  if (toast.getAttribute('role') !== 'status') toast.setAttribute('role', 'status');
+  if (toast.getAttribute('aria-live') !== 'polite') toast.setAttribute('aria-live', 'polite');
+  if (toast.hasAttribute('tabindex')) toast.removeAttribute('tabindex');
+}
+
 function nameBackdrop(overlay: HTMLElement): void {
   if (overlay.getAttribute('role') === 'button' && overlay.getAttribute('aria-label') !== CLOSE_VIEWER) {
     overlay.setAttribute('aria-label', CLOSE_VIEWER);
@@ -71,6 +80,7 @@ function nameBackdrop(overlay: HTMLElement): void {
 function name(el: HTMLElement): boolean {
   if (el.classList.contains(DIALOG)) nameDialog(el);
   else if (el.classList.contains(VIEWER)) nameViewer(el);
+  else if (el.classList.contains(TOAST)) nameToast(el);
   else if (el.classList.contains(`${VIEWER}__overlay`)) nameBackdrop(el);
   else return false;
   return true;
@@ -83,7 +93,7 @@ export function nameOverlays(body: HTMLElement = document.body): () => void {
     if (watched.has(el) || !name(el)) return;
     // the kit rewrites its own aria-labelledby when the title changes: name it again after every change
     const inside = new MutationObserver(() => name(el));
-    inside.observe(el, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['aria-labelledby', 'role'] });
+    inside.observe(el, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['aria-labelledby', 'role', 'tabindex'] });
     watched.set(el, inside);
   };
   const scan = () => {

@@ -22,12 +22,16 @@ type QueryTable<T extends { [S in keyof T]: S extends ScreenName ? object : neve
 export type ScreenQueries = QueryTable<{
   userScreeningOfCoal: { text?: string };
   userNoticeDetail: { id: Id };
+  /** `type` 1: change the login password; 2: change the phone number */
+  userEditMsg: { type: 1 | 2 };
   /** `type` 1: opened from the storefront's own list, so there is no way back to the storefront */
   userMerchandiseDetail: { id: Id; type?: 1 };
   userMerchandiseEvaluate: { id: Id };
   userSubmitOrder: { id: Id };
   userMerchandiseHome: { merchant_id: Id };
   userMerchandiseProduct: { merchant_id: Id };
+  /** `type`: the tab to open on (0 all … 7 finished); `haveLeftMethod`: back relaunches the dashboard */
+  userOrder: { type?: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7; haveLeftMethod?: 'true' };
   /**
    * `id`: the other side's chat identity; `commodityId`: a product the chat offers as a card;
    * `chatData`: the conversation key (`conversation`); `apply`: opened to apply for a shop

@@ -1,8 +1,9 @@
 import type { ServerConfig } from './config';
 import type { ApiCallbacks, Fields, FlavourName, RequestLayer } from './request';
 import type { Page } from '../types/page';
-import type { SignInAnswer, UserRecord } from '../types/account';
+import type { AgreementAnswer, CaptchaAnswer, ChangeAnswer, RegisterAnswer, SignInAnswer, UserRecord } from '../types/account';
 import type { ShopRecord } from '../types/merchant';
+import type { BigCustomerRecord, CertificationRecord, ShopApplicationRecord, SubmitAnswer } from '../types/applications';
 import type {
   AdEntry,
   CoalCategory,
@@ -144,6 +145,14 @@ type AnswerMap<T extends { [N in keyof T]: N extends OperationName ? unknown : n
 /** The answer body of each operation that has a screen reading it; the others answer `unknown`. */
 export type Answers = AnswerMap<{
   intLogin: SignInAnswer;
+  intGetCaptcha: CaptchaAnswer;
+  intRegister: RegisterAnswer;
+  intUpdatePassword: ChangeAnswer;
+  intUpdateUserPassword: ChangeAnswer;
+  intUpdateUserMobile: ChangeAnswer;
+  intUpdateUserNickName: ChangeAnswer;
+  intRegisterAgree: AgreementAnswer;
+  userPrivacyAgreement: AgreementAnswer;
   intFetchUserDetail: { user: UserRecord };
   intShopLogin: { token: string };
   intMerchantInfo: { shop: ShopRecord };
@@ -162,6 +171,13 @@ export type Answers = AnswerMap<{
   intCategories: { info: CoalCategory[] };
   getProvinceList: { list: RegionEntry[] };
   getCityAreaList: { list: RegionEntry[] };
+  /** `data` is absent when the buyer never applied */
+  intUserCertification: { data?: CertificationRecord | null };
+  intDoUserCertification: SubmitAnswer;
+  intLargeCustomerLog: { data?: BigCustomerRecord | null };
+  intLargeCustomer: SubmitAnswer;
+  intMerchantApplyLog: { info?: ShopApplicationRecord | null };
+  intMerchantApply: SubmitAnswer;
 }>;
 
 export type AnswerOf<N extends OperationName> = N extends keyof Answers ? Answers[N] : unknown;

@@ -33,3 +33,23 @@ export interface SignInAnswer {
   token: string;
   user: UserRecord;
 }
+
+/** A picture captcha: the picture as a source address (a data URL). */
+export interface CaptchaAnswer {
+  img: string;
+}
+
+/** A new account: the token is only tested for presence; the user signs in afterwards. */
+export interface RegisterAnswer {
+  token?: string | null;
+}
+
+/** A change of password, phone number or nickname: the text shown on success. */
+export interface ChangeAnswer {
+  msg: string;
+}
+
+/** A legal text kept by the server, as HTML. */
+export interface AgreementAnswer {
+  info: { content: string | null };
+}
