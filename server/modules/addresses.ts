@@ -12,17 +12,18 @@ import {
 } from '../domain/addresses.ts';
 import { pageNumber } from '../domain/paging.ts';
 import { regionChain } from '../domain/regions.ts';
-import { buyerOf } from '../http/auth.ts';
+import { buyerOf, requireBuyer } from '../http/auth.ts';
 import { bodyOf } from '../http/fields.ts';
 import type { ServerModule } from '../http/module.ts';
-import { done, refusal, type FieldErrors } from '../http/reply.ts';
+import { done, refusal } from '../http/reply.ts';
+import { formBody, textField } from '../http/schema.ts';
 import { text, wholeNumber } from '../lib/values.ts';
+import { mobileField } from './verification.ts';
 
 export const ADDRESS_GONE = '地址不存在';
 export const MAX_ADDRESSES = 50;
 const NAME_MAX = 20;
 const DETAIL_MAX = 100;
-const MOBILE = /^1\d{10}$/;
 
 /** A success answer of the address book: the client shows `msg`. */
 const said = (msg: string, data: Record<string, unknown> = {}) => done(msg, { msg, ...data });
@@ -35,24 +36,42 @@ const positiveId = (v: unknown) => {
 /** "1", 1 and true mark the default; anything else does not. */
 const flag = (v: unknown) => v === true || text(v) === '1';
 
-/** The address form's fields, judged in the form's order; throws the refusal naming every failing field. */
-function addressFields(db: Db, body: Record<string, unknown>): AddressFields {
-  const errors: FieldErrors = {};
-  const name = text(body.name);
-  const mobile = text(body.mobile);
-  const detail = text(body.detail);
-  const [province_id, city_id, area_id] = [body.province_id, body.city_id, body.area_id].map(positiveId);
-  if (!name) errors.name = ['请输入收货人姓名'];
-  else if (name.length > NAME_MAX) errors.name = [`收货人姓名不能超过${NAME_MAX}个字`];
-  if (!mobile) errors.mobile = ['请输入手机号'];
-  else if (!MOBILE.test(mobile)) errors.mobile = ['请输入正确的手机号'];
-  if (province_id === null || city_id === null || area_id === null || !regionChain(db, province_id, city_id, area_id)) {
-    errors.area_id = ['请选择省市区'];
-  }
-  if (!detail) errors.detail = ['请输入详细地址'];
-  else if (detail.length > DETAIL_MAX) errors.detail = [`详细地址不能超过${DETAIL_MAX}个字`];
-  if (Object.keys(errors).length > 0) throw refusal(errors);
-  return { name, mobile, province_id: province_id!, city_id: city_id!, area_id: area_id!, detail, is_default: flag(body.is_default) };
+const regionField = () => ({ type: 'integer', minimum: 1, maximum: 999_999, message: '请选择省市区' });
+
+const ADDRESS_FIELDS = {
+  name: textField('请输入收货人姓名', { maxLength: NAME_MAX, tooLong: `收货人姓名不能超过${NAME_MAX}个字` }),
+  mobile: mobileField('请输入手机号'),
+  province_id: regionField(),
+  city_id: regionField(),
+  area_id: regionField(),
+  detail: textField('请输入详细地址', { maxLength: DETAIL_MAX, tooLong: `详细地址不能超过${DETAIL_MAX}个字` }),
+};
+const addBody = formBody(ADDRESS_FIELDS);
+const editBody = formBody({ id: { type: 'integer', minimum: 1, message: ADDRESS_GONE }, ...ADDRESS_FIELDS });
+
+interface AddressBody {
+  id?: number;
+  name: string;
+  mobile: string;
+  province_id: number;
+  city_id: number;
+  area_id: number;
+  detail: string;
+  is_default?: unknown;
+}
+
+/** The checked form as an address; the region ids must name a district of a city of a province. */
+function addressFields(db: Db, b: AddressBody): AddressFields {
+  if (!regionChain(db, b.province_id, b.city_id, b.area_id)) throw refusal({ area_id: ['请选择省市区'] });
+  return {
+    name: b.name.trim(),
+    mobile: b.mobile.trim(),
+    province_id: b.province_id,
+    city_id: b.city_id,
+    area_id: b.area_id,
+    detail: b.detail.trim(),
+    is_default: flag(b.is_default),
+  };
 }
 
 function addressId(body: Record<string, unknown>): number {
@@ -69,18 +88,16 @@ const api: FastifyPluginAsync = async (app) => {
     return done('获取成功', { list: addressPage(db, user.id, pageNumber(bodyOf(request).page)) });
   });
 
-  app.post('/user/add_address', async (request) => {
+  app.post<{ Body: AddressBody }>('/user/add_address', { preValidation: requireBuyer, schema: { body: addBody } }, async (request) => {
     const user = buyerOf(request);
-    const fields = addressFields(db, bodyOf(request));
+    const fields = addressFields(db, request.body);
     if (addressPage(db, user.id, 1).total >= MAX_ADDRESSES) throw refusal({ id: [`最多保存${MAX_ADDRESSES}个收货地址`] });
     return said('添加成功', { info: addAddress(db, user.id, fields) });
   });
 
-  app.post('/user/edit_user_address', async (request) => {
+  app.post<{ Body: AddressBody }>('/user/edit_user_address', { preValidation: requireBuyer, schema: { body: editBody } }, async (request) => {
     const user = buyerOf(request);
-    const body = bodyOf(request);
-    const id = addressId(body);
-    const info = editAddress(db, user.id, id, addressFields(db, body));
+    const info = editAddress(db, user.id, request.body.id!, addressFields(db, request.body));
     if (!info) throw refusal({ id: [ADDRESS_GONE] });
     return said('修改成功', { info });
   });

@@ -1,8 +1,8 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import type { UserRow } from '../domain/accounts.ts';
 import { ownAddress } from '../domain/addresses.ts';
 import { orderNotice } from '../domain/order-notice.ts';
-import { BUYER_LISTS, EVENT_NAMES, PLATFORM, SELF_MANAGED, type BuyerList, type OrderEvent } from '../domain/order-stages.ts';
+import { BUYER_LISTS, EVENT_NAMES, type BuyerList, type ExpressType, type OrderEvent } from '../domain/order-stages.ts';
 import {
   applyEvent,
   buyerOrderPage,
@@ -18,10 +18,11 @@ import {
   type OrderRow,
 } from '../domain/orders.ts';
 import { pageNumber } from '../domain/paging.ts';
-import { buyerOf } from '../http/auth.ts';
+import { buyerOf, requireBuyer } from '../http/auth.ts';
 import { bodyOf } from '../http/fields.ts';
 import type { ServerModule } from '../http/module.ts';
-import { done, refusal, type FieldErrors } from '../http/reply.ts';
+import { done, refusal } from '../http/reply.ts';
+import { formBody, optionalText, textField } from '../http/schema.ts';
 import { text, wholeNumber } from '../lib/values.ts';
 import { orderOperatorRoutes } from '../operator/orders.ts';
 import { PRODUCT_GONE } from './catalogue.ts';
@@ -32,6 +33,7 @@ export const NOT_CERTIFIED = '请先完成实名认证';
 export const REASON_MAX = 100;
 export const REMARK_MAX = 100;
 export const PICTURES_MAX = 9;
+const TONS_INVALID = '购买数量须为正整数（吨）';
 
 /** "订单当前状态不能…": the refusal of an action the order's stage does not allow. */
 export const notNow = (event: OrderEvent) => `订单当前状态不能${EVENT_NAMES[event]}`;
@@ -65,36 +67,35 @@ export function pictureList(request: FastifyRequest, value: unknown, field: stri
   return paths as string[];
 }
 
-/** The order fields of "/create_order", judged together; throws the refusal naming each failing one. */
-function orderFields(request: FastifyRequest, user: UserRow) {
-  const { db } = request.server;
-  const b = bodyOf(request);
-  const errors: FieldErrors = {};
-  const productId = positiveId(b.goods_id);
-  if (productId === null) errors.goods_id = [PRODUCT_GONE];
-  const addressId = positiveId(b.address_id);
-  const address = addressId === null ? undefined : ownAddress(db, user.id, addressId);
-  if (!address) errors.address_id = ['请选择收货地址'];
-  const number = text(b.number);
-  const tons = /^\d+$/.test(number) ? Number(number) : null;
-  if (!number) errors.number = ['请输入购买数量'];
-  else if (tons === null || tons < 1) errors.number = ['购买数量须为正整数（吨）'];
-  else if (tons > MAX_TONS) errors.number = [`单笔订单不能超过${MAX_TONS}吨`];
-  const status = text(b.status);
-  if (status !== String(PLATFORM) && status !== String(SELF_MANAGED)) errors.status = ['请选择运费方式'];
-  const remark = typeof b.remark === 'string' ? b.remark.trim() : text(b.remark);
-  if (remark.length > REMARK_MAX) errors.remark = [`备注不能超过${REMARK_MAX}个字`];
-  if (Object.keys(errors).length > 0) throw refusal(errors);
-  return { productId: productId!, address: address!, tons: tons!, express: Number(status) as 1 | 2, remark };
+const orderBody = formBody(
+  {
+    address_id: { type: 'integer', minimum: 1, message: '请选择收货地址' },
+    goods_id: { type: 'integer', minimum: 1, message: PRODUCT_GONE },
+    number: textField('请输入购买数量', { pattern: '^\\s*\\d{1,9}\\s*$', invalid: TONS_INVALID }),
+    status: textField('请选择运费方式', { pattern: '^\\s*[12]\\s*$', invalid: '请选择运费方式' }),
+    remark: optionalText(`备注不能超过${REMARK_MAX}个字`, REMARK_MAX),
+  },
+  ['remark'],
+);
+
+interface OrderBody {
+  address_id: number;
+  goods_id: number;
+  number: string;
+  status: string;
+  remark?: string;
 }
 
+const claimBody = formBody({ reason: textField('请输入退单理由', { maxLength: REASON_MAX, tooLong: `理由不能超过${REASON_MAX}个字` }) });
+
+/** Refuses a buyer who has not been through real-name certification (before the form is judged). */
+const requireCertified: preValidationAsyncHookHandler = async (request) => {
+  if (!buyerOf(request).certification_at) throw refusal({ user: [NOT_CERTIFIED] });
+};
+
 /** The return or refund request's reason and pictures. */
-function claimFields(request: FastifyRequest): Pick<EventData, 'reason' | 'claimVoucher'> {
-  const b = bodyOf(request);
-  const reason = typeof b.reason === 'string' ? b.reason.trim() : '';
-  if (!reason) throw refusal({ reason: ['请输入退单理由'] });
-  if (reason.length > REASON_MAX) throw refusal({ reason: [`理由不能超过${REASON_MAX}个字`] });
-  return { reason, claimVoucher: pictureList(request, b.voucher, 'voucher', '请上传退款凭证') };
+function claimFields(request: FastifyRequest<{ Body: { reason: string } }>): Pick<EventData, 'reason' | 'claimVoucher'> {
+  return { reason: request.body.reason.trim(), claimVoucher: pictureList(request, bodyOf(request).voucher, 'voucher', '请上传退款凭证') };
 }
 
 const api: FastifyPluginAsync = async (app) => {
@@ -111,14 +112,23 @@ const api: FastifyPluginAsync = async (app) => {
     return done('获取成功', { info: { content: orderNotice(db) } });
   });
 
-  app.post('/user/create_order', async (request) => {
-    const user = buyerOf(request);
-    if (!user.certification_at) throw refusal({ user: [NOT_CERTIFIED] });
-    const fields = orderFields(request, user);
-    const row = placeOrder(db, { buyer: user, ...fields });
-    if (!row) throw refusal({ goods_id: [PRODUCT_GONE] });
-    return done('下单成功', { order_id: row.id });
-  });
+  app.post<{ Body: OrderBody }>(
+    '/user/create_order',
+    { preValidation: [requireBuyer, requireCertified], schema: { body: orderBody } },
+    async (request) => {
+      const user = buyerOf(request);
+      const b = request.body;
+      const tons = Number(b.number);
+      if (tons < 1) throw refusal({ number: [TONS_INVALID] });
+      if (tons > MAX_TONS) throw refusal({ number: [`单笔订单不能超过${MAX_TONS}吨`] });
+      const address = ownAddress(db, user.id, b.address_id);
+      if (!address) throw refusal({ address_id: ['请选择收货地址'] });
+      const express = Number(b.status.trim()) as ExpressType;
+      const row = placeOrder(db, { buyer: user, productId: b.goods_id, address, tons, express, remark: (b.remark ?? '').trim() });
+      if (!row) throw refusal({ goods_id: [PRODUCT_GONE] });
+      return done('下单成功', { order_id: row.id });
+    },
+  );
 
   app.post('/user/order_list', async (request) => {
     const user = buyerOf(request);
@@ -155,12 +165,12 @@ const api: FastifyPluginAsync = async (app) => {
     return act(row, 'confirm_receipt', '确认收货成功', { receiptVoucher });
   });
 
-  app.post('/user/order_deposit_return', async (request) => {
+  app.post<{ Body: { reason: string } }>('/user/order_deposit_return', { preValidation: requireBuyer, schema: { body: claimBody } }, async (request) => {
     const row = ownOrderOf(request, buyerOf(request));
     return act(row, 'ask_deposit_return', '退定金申请已提交，请等待审核', claimFields(request));
   });
 
-  app.post('/user/order_end_return', async (request) => {
+  app.post<{ Body: { reason: string } }>('/user/order_end_return', { preValidation: requireBuyer, schema: { body: claimBody } }, async (request) => {
     const row = ownOrderOf(request, buyerOf(request));
     return act(row, 'ask_refund', '退款申请已提交，请等待审核', claimFields(request));
   });
