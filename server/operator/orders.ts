@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.ts';
 import { findUser, parseMoney } from '../domain/accounts.ts';
 import { orderNotice, setNotificationSeconds, setOrderNotice } from '../domain/order-notice.ts';
-import { EVENT_NAMES, isStage, STAGE_NAMES, stageFits, type OrderEvent, type Stage } from '../domain/order-stages.ts';
+import { EVENT_NAMES, isStage, STAGE_NAMES, stageFits, STAGES, type OrderEvent, type Stage } from '../domain/order-stages.ts';
 import {
   addLogistics,
   applyEvent,
@@ -70,7 +70,8 @@ export const orderOperatorRoutes: FastifyPluginAsync = async (app) => {
     if (q.user_id && userId === null) throw refusal({ user_id: ['user_id 须为整数'] });
     if (q.stage && !isStage(q.stage)) throw refusal({ stage: [`stage 须为 ${STAGE_NAMES.join('、')} 之一`] });
     const rows = operatorOrders(db, { user_id: userId, stage: (q.stage || null) as Stage | null });
-    return { orders: rows.map((r) => operatorOrder(db, r)) };
+    const stages = STAGE_NAMES.map((name) => ({ name, label: STAGES[name].label, express: (STAGES[name] as { express?: number }).express ?? null }));
+    return { orders: rows.map((r) => operatorOrder(db, r)), stages };
   });
 
   app.get('/orders/:id', async (request) => ({ order: operatorOrder(db, orderParam(request)) }));
