@@ -127,6 +127,16 @@ describe('placing an order', () => {
     expect(orderCount()).toBe(before);
   });
 
+  it('pages the list ten at a time, newest first', async () => {
+    const b = await buyer();
+    const ids: number[] = [];
+    for (let i = 0; i < 12; i++) ids.push(await place(b));
+    const one = (await ok(b, '/order_list', { type: 'wait_pay', page: 1 })).list;
+    const two = (await ok(b, '/order_list', { type: 'wait_pay', page: 2 })).list;
+    expect([one.total, one.data.length, two.data.length]).toEqual([12, 10, 2]);
+    expect([...one.data, ...two.data].map((o: { id: number }) => o.id)).toEqual([...ids].reverse());
+  });
+
   it('accepts a remark of 100 characters', async () => {
     const b = await buyer();
     const id = await place(b, { remark: '备'.repeat(100) });
@@ -216,6 +226,19 @@ describe('a platform-dispatch order from deposit to receipt', () => {
     const res = await post(b, path, { order_id: id });
     expect([res.statusCode, res.json().message]).toEqual([422, notNow(event)]);
     expect(await record(b, id)).toEqual(before);
+  });
+
+  it('receipt is confirmed from the list without pictures, but a picture that is not an upload is refused', async () => {
+    const b = await buyer();
+    const a = await place(b);
+    const c = await place(b);
+    await toStage(a, 'in_transit');
+    await toStage(c, 'in_transit');
+    const bad = await post(b, '/confirm_receipt', { order_id: a, receipt_voucher: ['https://evil.example/x.png'] });
+    expect([bad.statusCode, fieldErrors(bad).receipt_voucher]).toEqual([422, ['图片无效，请重新上传']]);
+    expect(await stageOf(a)).toBe('in_transit');
+    await ok(b, '/confirm_receipt', { order_id: c });
+    expect(await stageOf(c)).toBe('finished');
   });
 
   it('cancelling a due order moves it to the returns tab as 已取消', async () => {
