@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   BUYER_FLAGS,
+  claimOf,
   EVENT_FLAG,
   flagsOf,
   milestonesOf,
@@ -79,6 +80,8 @@ describe('the codes agree with every test the client makes', () => {
     if (pay >= 3 && pay !== 4 && pay !== 5) expect(reached).toContain('balance');
     if (pay < 3) expect(reached).not.toContain('balance');
     expect(pay > 3).toBe(['deposit_return_asked', 'deposit_returned', 'refund_asked', 'refunded'].includes(stage));
+    // the return block shows the claim the stage is about: a deposit return at 4 and 5, a refund at 6 and 7
+    expect(claimOf(stage)).toBe(pay === 4 || pay === 5 ? 'deposit_return' : pay > 5 ? 'refund' : undefined);
     // the deposit form sits where the deposit is due
     if (has('deposit_btn')) expect([express, pay]).toEqual([PLATFORM, 1]);
     // a platform order's balance form shows only at pay 2 / order 3

@@ -54,7 +54,11 @@ export interface StageSpec {
   due?: 'deposit' | 'end';
   /** What has happened by this stage (for the shared stages: on the platform's way; see `milestonesOf`). */
   reached: readonly Milestone[];
+  /** The buyer's request the stage is about: the deposit back, or a refund. */
+  claim?: ClaimKind;
 }
+
+export type ClaimKind = 'deposit_return' | 'refund';
 
 const UP_TO_FREIGHT: Milestone[] = ['deposit', 'cars', 'cars_confirmed', 'freight'];
 
@@ -97,11 +101,11 @@ export const STAGES = {
   },
   deposit_return_asked: {
     express: PLATFORM, pay_status: 4, order_status: 2, label: '退定金中',
-    buyer: [], merchant: [], buyerList: 'return', merchantList: 'return', reached: ['deposit'],
+    buyer: [], merchant: [], buyerList: 'return', merchantList: 'return', reached: ['deposit'], claim: 'deposit_return',
   },
   deposit_returned: {
     express: PLATFORM, pay_status: 5, order_status: 2, label: '已退定金',
-    buyer: [], merchant: [], buyerList: 'return', merchantList: 'return', reached: ['deposit'],
+    buyer: [], merchant: [], buyerList: 'return', merchantList: 'return', reached: ['deposit'], claim: 'deposit_return',
   },
   // self-managed: one payment, then the merchant hands the coal over
   self_pay_due: {
@@ -131,11 +135,11 @@ export const STAGES = {
   },
   refund_asked: {
     pay_status: 6, order_status: 4, label: '退款中',
-    buyer: [], merchant: [], buyerList: 'return', merchantList: 'return', reached: [...UP_TO_FREIGHT, 'balance'],
+    buyer: [], merchant: [], buyerList: 'return', merchantList: 'return', reached: [...UP_TO_FREIGHT, 'balance'], claim: 'refund',
   },
   refunded: {
     pay_status: 7, order_status: 4, label: '已退款',
-    buyer: [], merchant: [], buyerList: 'return', merchantList: 'return', reached: [...UP_TO_FREIGHT, 'balance'],
+    buyer: [], merchant: [], buyerList: 'return', merchantList: 'return', reached: [...UP_TO_FREIGHT, 'balance'], claim: 'refund',
   },
 } as const satisfies Record<string, StageSpec>;
 
@@ -143,6 +147,9 @@ export type Stage = keyof typeof STAGES;
 export const STAGE_NAMES = Object.keys(STAGES) as Stage[];
 
 export const isStage = (s: string): s is Stage => Object.hasOwn(STAGES, s);
+
+/** The buyer's request a return or refund stage is about; none for the others. */
+export const claimOf = (stage: Stage): ClaimKind | undefined => (STAGES[stage] as StageSpec).claim;
 
 /** Whether an order of this freight method can be in the stage. */
 export const stageFits = (stage: Stage, express: ExpressType) => {

@@ -7,6 +7,7 @@ import type { AddressRecord } from './addresses.ts';
 import { listedProduct } from './catalogue.ts';
 import {
   BUYER_FLAGS,
+  claimOf,
   flagsOf,
   MERCHANT_FLAGS,
   milestonesOf,
@@ -19,6 +20,7 @@ import {
   STAGES,
   type BuyerFlag,
   type BuyerList,
+  type ClaimKind,
   type ExpressType,
   type MerchantFlag,
   type Milestone,
@@ -89,16 +91,6 @@ export interface ClaimRecord {
   created_at: string;
 }
 
-export type ClaimKind = 'deposit_return' | 'refund';
-
-/** The claim a stage is about. */
-const CLAIM_OF: Partial<Record<Stage, ClaimKind>> = {
-  deposit_return_asked: 'deposit_return',
-  deposit_returned: 'deposit_return',
-  refund_asked: 'refund',
-  refunded: 'refund',
-};
-
 /** One order as both sides' details and lists deliver it. */
 export interface OrderRecord extends Partial<Record<BuyerFlag | MerchantFlag, boolean>> {
   id: number;
@@ -164,8 +156,8 @@ function balanceCents(row: OrderRow): number | null {
   return row.express_fee_cents === null ? null : row.goods_cents + row.express_fee_cents - row.deposit_cents;
 }
 
-function claimOf(db: Db, row: OrderRow, kind: ClaimKind): ClaimRecord | null {
-  if (CLAIM_OF[row.stage] !== kind) return null;
+function claimRecord(db: Db, row: OrderRow, kind: ClaimKind): ClaimRecord | null {
+  if (claimOf(row.stage) !== kind) return null;
   const c = db
     .prepare("SELECT reason, voucher, created_at FROM order_claims WHERE order_id = ? AND kind = ? AND decision IS NOT 'rejected' ORDER BY id DESC LIMIT 1")
     .get(row.id, kind) as { reason: string; voucher: string; created_at: string } | undefined;
@@ -221,8 +213,8 @@ export function orderRecord(db: Db, row: OrderRow, side: Side): OrderRecord {
     pay_deposit_name: platform ? payName(row.deposit_pay_type) : '',
     pay_deposit_at: row.deposit_paid_at,
     end_fee_at: row.balance_paid_at,
-    order_refund: claimOf(db, row, 'refund'),
-    order_return: claimOf(db, row, 'deposit_return'),
+    order_refund: claimRecord(db, row, 'refund'),
+    order_return: claimRecord(db, row, 'deposit_return'),
     reason: row.cancel_reason ?? '',
     pay_status: stage.pay_status,
     order_status: stage.order_status,
@@ -495,7 +487,7 @@ export function forceStage(db: Db, orderId: number, stage: Stage, at: string = f
     const reached = milestonesOf(stage, row.express_type);
     const changes: OrderChanges = {};
     for (const m of ALL_MILESTONES) Object.assign(changes, reached.includes(m) ? MILESTONE_COLUMNS[m].fill(row, at) : MILESTONE_COLUMNS[m].clear);
-    const kind = CLAIM_OF[stage];
+    const kind = claimOf(stage);
     if (kind) {
       const pending = stage === 'deposit_return_asked' || stage === 'refund_asked';
       decidePendingClaims(db, row.id, 'rejected', at);
