@@ -16,6 +16,7 @@ import type {
   ProductSummary,
   RegionEntry,
 } from '../types/catalogue';
+import type { OrderActionAnswer, OrderInfoAnswer, OrderListAnswer } from '../types/orders';
 
 type Base = Exclude<keyof ServerConfig, 'blankUrl' | 'imgHost' | 'uploadUrl'>;
 /** base, path, flavour, needs login */
@@ -178,6 +179,13 @@ export type Answers = AnswerMap<{
   intLargeCustomer: SubmitAnswer;
   intMerchantApplyLog: { info?: ShopApplicationRecord | null };
   intMerchantApply: SubmitAnswer;
+  intOrderList: OrderListAnswer;
+  intOrderInfo: OrderInfoAnswer;
+  intCancelOrder: OrderActionAnswer;
+  intOrderConfirmCar: OrderActionAnswer;
+  intConfirmReceipt: OrderActionAnswer;
+  intOrderDepositReturn: OrderActionAnswer;
+  intOrderEndReturn: OrderActionAnswer;
 }>;
 
 export type AnswerOf<N extends OperationName> = N extends keyof Answers ? Answers[N] : unknown;

@@ -104,3 +104,8 @@ export interface OrderInfoAnswer {
 export interface OrderListAnswer {
   list: { total: number; data: OrderRecord[] };
 }
+
+/** The answer of an action on an order: the server's words for what it did. */
+export interface OrderActionAnswer {
+  message: string;
+}
