@@ -1,0 +1,271 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import userOederDetail from './userOederDetail.vue';
+import type { OrderRecord } from '@/units/types/orders';
+import { buyerDetailRows } from '@/lib/orderState';
+import { mountScreen, type Callbacks } from '@/test/mountScreen';
+
+const router = vi.hoisted(() => ({ back: vi.fn() }));
+vi.mock('@/context', async (actual) => ({ ...(await actual<typeof import('@/context')>()), useRouter: () => router }));
+const clipboard = vi.hoisted(() => ({ setText: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/platform/clipboard', () => ({ clipboard }));
+
+const BASE: OrderRecord = {
+  id: 7,
+  sn: 202612250001,
+  created_at: '2026-12-20 09:30:00',
+  goods_id: 42,
+  name: '大同动力煤',
+  show_img: 'http://h/storage/coal.webp',
+  price: '860.00',
+  attr: '5500大卡',
+  order_detail: { num: 30 },
+  express_type: 1,
+  address_name: '李娜',
+  address_mobile: '13800000002',
+  address_province_name: '山西省',
+  address_city_name: '大同市',
+  address_area_name: '平城区',
+  address_info: '御河西路 8 号',
+  logistics_car_info: '晋B·D2856 载重32吨#晋B·F1937 载重33吨#',
+  express_fee: '2520.00',
+  goods_price: '25800.00',
+  pay_deposit: '2580.00',
+  end_fee: '25740.00',
+  order_price: '0',
+  pay_status: 1,
+  order_status: 1,
+  pay_status_name: '待支付定金',
+};
+const stage = (over: Partial<OrderRecord>): OrderRecord => ({ ...BASE, ...over });
+
+const mounted: { unmount(): void }[] = [];
+afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount());
+  document.body.innerHTML = '';
+});
+beforeEach(() => {
+  router.back.mockClear();
+  clipboard.setText.mockClear();
+});
+
+interface Call {
+  fields: Record<string, unknown>;
+  cb: Callbacks;
+}
+
+async function setup(query: Record<string, string> = { id: '7' }) {
+  const calls: Record<string, Call[]> = { info: [], cancel: [], receipt: [], car: [] };
+  const record = (kind: string) => vi.fn((fields: Record<string, unknown>, cb: Callbacks) => calls[kind].push({ fields, cb }));
+  const api = { intOrderInfo: record('info'), intCancelOrder: record('cancel'), intConfirmReceipt: record('receipt'), intOrderConfirmCar: record('car') };
+  const later: (() => void)[] = [];
+  const common = {
+    commonJump: vi.fn(),
+    commonToast: vi.fn((_t: string, _i?: string, cb?: () => void) => cb && later.push(cb)),
+    previewImage: vi.fn(),
+  };
+  const screen = mountScreen(userOederDetail, { route: 'pages/userOederDetail/userOederDetail', query, api, common, attachTo: document.body });
+  mounted.push(screen.wrapper);
+  const w = screen.wrapper;
+  await screen.open();
+  const arrive = async (data: OrderRecord, extra: Record<string, unknown> = {}, n = calls.info.length - 1) => {
+    calls.info[n].cb.success?.({ data, ...extra });
+    await flushPromises();
+  };
+  const barButtons = () => w.findAll('.bar .lx-order-buttons__btn').map((b) => b.text());
+  const tapBar = async (text: string) => {
+    await w.findAll('.bar .lx-order-buttons__btn').find((b) => b.text() === text)!.trigger('click');
+    await flushPromises();
+  };
+  const popup = (title: string) => w.findAll('[role="dialog"]').find((d) => d.text().includes(title));
+  const tick = async () => {
+    later.splice(0).forEach((cb) => cb());
+    await flushPromises();
+  };
+  const slots = () => w.findAll('[data-slot]').map((s) => s.attributes('data-slot'));
+  return { ...screen, api, common, calls, arrive, barButtons, tapBar, popup, tick, slots };
+}
+
+describe('what the detail shows', () => {
+  it('asks for the order of the query on every show', async () => {
+    const s = await setup();
+    expect(s.calls.info.map((c) => c.fields)).toEqual([{ order_id: '7' }]);
+    await s.arrive(BASE);
+    await s.show();
+    expect(s.calls.info).toHaveLength(2);
+  });
+
+  it('status, consignee, product, quantity and coal total', async () => {
+    const s = await setup();
+    await s.arrive(BASE);
+    const text = s.wrapper.text();
+    for (const t of ['待支付定金', '李娜', '13800000002', '山西省 大同市 平城区 御河西路 8 号', '大同动力煤', '￥860.00', '5500大卡', '购买数量', '30吨', '煤总额', '￥25800.00']) {
+      expect(text).toContain(t);
+    }
+    await s.wrapper.find('.product').trigger('click');
+    expect(s.common.commonJump).toHaveBeenCalledWith('/pages/userMerchandiseDetail/userMerchandiseDetail?id=42');
+  });
+
+  it.each([
+    ['deposit due', stage({ deposit_btn: true, cancel_btn: true }), ['DepositPayForm'], ['取消订单', '付定金'], '支付定金：￥2580.00'],
+    ['vehicles to confirm', stage({ pay_status: 2, order_status: 2, confirm_car_btn: true, return_deposit_btn: true }), [], ['退定金', '确认配车'], '支付尾款：￥25740.00'],
+    ['balance due', stage({ pay_status: 2, order_status: 3, balance_btn: true }), ['BalancePayForm'], ['支付尾款'], '支付尾款：￥25740.00'],
+    ['self-managed, one payment', stage({ express_type: 2, balance_btn: true, cancel_btn: true, end_fee: '0' }), ['SelfManagedPayForm'], ['取消订单', '立即支付'], null],
+    ['in transit', stage({ pay_status: 3, order_status: 5, receiving_btn: true }), [], ['确认收货'], '支付尾款：￥25740.00'],
+    ['finished', stage({ pay_status: 3, order_status: 6, evaluate_btn: true, invoice_btn: true }), [], null, null],
+  ])('%s: the rows of its state, its payment form and its bar', async (_, order, forms, buttons, due) => {
+    const s = await setup();
+    await s.arrive(order);
+    expect(s.wrapper.findAll('[data-row]').map((r) => r.attributes('data-row'))).toEqual(buyerDetailRows(order).map((r) => r.key));
+    expect(s.slots()).toEqual(forms);
+    if (buttons) expect(s.barButtons()).toEqual(buttons);
+    else expect(s.wrapper.find('.bar').exists()).toBe(false);
+    const shownDue = s.wrapper.find('.bar-due');
+    expect(shownDue.exists() ? shownDue.text() : null).toBe(due);
+  });
+
+  it('the vehicles one per line, then the freight', async () => {
+    const s = await setup();
+    await s.arrive(stage({ pay_status: 2, order_status: 3 }));
+    const lines = s.wrapper.findAll('[data-row^="vehicle-"], [data-row="freight"]').map((r) => r.text());
+    expect(lines).toEqual(['晋B·D2856 载重32吨', '晋B·F1937 载重33吨', '总计运费: ￥ 2520.00']);
+  });
+
+  it('a remark keeps its lines; the pickup address of a self-managed order stands on two lines', async () => {
+    const s = await setup();
+    await s.arrive(stage({ remark: '第一行\n第二行', express_type: 2, province_name: '内蒙古自治区', city_name: '鄂尔多斯市', area_name: '东胜区', address_name_str: '1 号矿区' }));
+    expect(s.wrapper.find('[data-row="remark"] .is-remark').element.textContent).toBe('第一行\n第二行');
+    const pickup = s.wrapper.find('[data-row="pickup"] .info-value');
+    expect(pickup.findAll('br')).toHaveLength(1);
+    expect(pickup.text()).toBe('内蒙古自治区 鄂尔多斯市 东胜区1 号矿区');
+  });
+
+  it('"复制" copies the order number as text and says "复制成功"', async () => {
+    const s = await setup();
+    await s.arrive(BASE);
+    await s.wrapper.find('.copy').trigger('click');
+    await flushPromises();
+    expect(clipboard.setText).toHaveBeenCalledWith('202612250001');
+    expect(s.common.commonToast).toHaveBeenCalledWith('复制成功');
+  });
+
+  it('a copy the platform refuses claims nothing', async () => {
+    clipboard.setText.mockImplementationOnce(() => Promise.reject(new Error('denied')));
+    const s = await setup();
+    await s.arrive(BASE);
+    await s.wrapper.find('.copy').trigger('click');
+    await flushPromises();
+    expect(s.common.commonToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refund on record', { pay_status: 6, pay_status_name: '退款中', order_refund: { reason: '煤质不符', voucher: ['http://h/storage/a.png', 'http://h/storage/b.png'] }, order_return: { reason: '退货', voucher: [] } }, '煤质不符', 2],
+    ['a deposit return on record', { pay_status: 4, pay_status_name: '退定金中', order_return: { reason: '不需要了', voucher: ['http://h/storage/c.png'] } }, '不需要了', 1],
+    ['neither on record', { pay_status: 4, pay_status_name: '退定金中' }, '', 0],
+  ])('the return block with %s', async (_, over, reason, pictures) => {
+    const s = await setup();
+    const order = stage(over as Partial<OrderRecord>);
+    await s.arrive(order, { order_pay_info: { type: 1, bank_voucher: 'http://h/storage/v.png' } });
+    const block = s.wrapper.find('.claim');
+    expect(block.find('.claim-head').text()).toBe(`退货/退款：${order.pay_status_name}`);
+    expect(block.text()).toContain(`申请理由：${reason}`);
+    expect(block.text()).toContain('申请凭证');
+    const thumbs = block.findAll('.lx-picture-strip__pic');
+    expect(thumbs).toHaveLength(pictures);
+    if (pictures === 2) {
+      await thumbs[1].trigger('click');
+      expect(s.common.previewImage).toHaveBeenCalledWith(1, 1, ['http://h/storage/a.png', 'http://h/storage/b.png']);
+    }
+    // with a return or refund the transfer on record is not taken
+    expect(s.slots().includes('BankTransferOnRecord')).toBe(pictures === 0);
+  });
+
+  it('the transfer on record shows while the order has no return or refund; no return block below 4', async () => {
+    const s = await setup();
+    await s.arrive(stage({ pay_status: 2, order_status: 2 }), { order_pay_info: { type: 1, bank_voucher: 'http://h/storage/v.png' } });
+    expect(s.slots()).toEqual(['BankTransferOnRecord']);
+    expect(s.wrapper.find('.claim').exists()).toBe(false);
+  });
+
+  it.each([
+    ['0', false],
+    ['0.00', false],
+    ['28320.00', true],
+  ])('order_price %s: "共计支付：" shown %s', async (price, shown) => {
+    const s = await setup();
+    await s.arrive(stage({ order_price: price }));
+    expect(s.wrapper.find('.total').exists()).toBe(shown);
+    if (shown) expect(s.wrapper.find('.total').text()).toBe(`共计支付：￥${price}`);
+  });
+
+  it('without an id nothing is asked; a refused order offers to load again and keeps nothing made up', async () => {
+    const none = await setup({});
+    expect(none.calls.info).toHaveLength(0);
+    expect(none.wrapper.text()).toContain('未找到该订单');
+    const s = await setup({ id: '999' });
+    s.calls.info[0].cb.error?.({ message: '订单不存在' });
+    await flushPromises();
+    expect(s.wrapper.text()).toContain('订单信息加载失败');
+    expect(s.wrapper.find('.bar').exists()).toBe(false);
+  });
+});
+
+describe('actions', () => {
+  it.each([
+    ['取消订单', { cancel_btn: true }, '确认要取消订单?', 'cancel'],
+    ['确认收货', { pay_status: 3, order_status: 5, receiving_btn: true }, '是否确认收货？', 'receipt'],
+  ] as const)('"%s": the popup closes when confirmed, one request on a double tap, back a second after the toast', async (text, flags, title, kind) => {
+    const s = await setup();
+    await s.arrive(stage(flags));
+    await s.tapBar(text);
+    const confirm = s.popup(title)!.find('.lx-popup__confirm');
+    await confirm.trigger('click');
+    await confirm.trigger('click');
+    await flushPromises();
+    expect(s.popup(title)).toBeUndefined();
+    await s.tapBar(text);
+    await s.popup(title)!.find('.lx-popup__confirm').trigger('click');
+    expect(s.calls[kind].map((c) => c.fields)).toEqual([{ order_id: 7 }]);
+    s.calls[kind][0].cb.success?.({ message: '订单已取消' });
+    await flushPromises();
+    expect(s.common.commonToast).toHaveBeenCalledWith('订单已取消', 'success', expect.any(Function));
+    expect(router.back).not.toHaveBeenCalled();
+    await s.tick();
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('"确认配车" sends at once, once while on its way, and loads the order again after the toast', async () => {
+    const s = await setup();
+    await s.arrive(stage({ pay_status: 2, order_status: 2, confirm_car_btn: true }));
+    await s.tapBar('确认配车');
+    await s.tapBar('确认配车');
+    expect(s.calls.car.map((c) => c.fields)).toEqual([{ order_id: 7 }]);
+    s.calls.car[0].cb.success?.({ message: '确认配车成功' });
+    await flushPromises();
+    expect(s.calls.info).toHaveLength(1);
+    await s.tick();
+    expect(s.calls.info).toHaveLength(2);
+    expect(router.back).not.toHaveBeenCalled();
+  });
+
+  it('a refused action changes nothing and may be tried again', async () => {
+    const s = await setup();
+    await s.arrive(stage({ pay_status: 2, order_status: 2, confirm_car_btn: true }));
+    await s.tapBar('确认配车');
+    s.calls.car[0].cb.error?.({ message: '订单当前状态不能确认配车' });
+    await flushPromises();
+    await s.tapBar('确认配车');
+    expect(s.calls.car).toHaveLength(2);
+    expect(s.calls.info).toHaveLength(1);
+  });
+
+  it.each([
+    ['退款', { pay_status: 3, order_status: 4, return_balance_btn: true }, '退款'],
+    ['退定金', { pay_status: 2, order_status: 2, return_deposit_btn: true }, '退定金'],
+  ])('"%s" opens the form for it', async (text, flags, title) => {
+    const s = await setup();
+    await s.arrive(stage(flags));
+    await s.tapBar(text);
+    expect(s.common.commonJump).toHaveBeenCalledWith(`/pages/userCancelOrder/userCancelOrder?id=7&title=${encodeURIComponent(title)}&go=1`);
+  });
+});
