@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type Operator } from './fixtures.ts';
-import { bodiesSentTo, expectAccessible, holdCalls, motionless, onScreen, screenshots, toast } from './helpers.ts';
+import { bodiesSentTo, expectAccessible, motionless, onScreen, screenshots, toast } from './helpers.ts';
 
 const LIST = 'pages/userOrder/userOrder';
 const DETAIL = 'pages/userOederDetail/userOederDetail';
@@ -30,6 +30,18 @@ async function orderAt(operator: Operator, stage: string, express = 1): Promise<
 }
 let turn = 0;
 
+/** Holds the page's first call to addresses matching `pattern` until the answered function lets it go; later ones pass. */
+async function holdFirstCall(page: Page, pattern: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  let calls = 0;
+  await page.route(pattern, async (route) => {
+    if (calls++ === 0) await released;
+    await route.continue().catch(() => {});
+  });
+  return release;
+}
+
 async function openDetail(page: Page, id: number): Promise<void> {
   await page.goto(`/${DETAIL}?id=${id}`);
   await expect(detail(page).locator('.status-text')).toBeVisible();
@@ -43,19 +55,13 @@ async function uploadVoucher(page: Page): Promise<void> {
   await expect(claimForm(page).locator('.upload-pic')).toHaveAttribute('src', /\/storage\//);
 }
 
-test.describe.configure({ mode: 'serial' });
-
 test.describe('order list', () => {
   test.beforeEach(async ({ page, signIn }) => signIn(page, DEMO.certified));
 
   test('tabs send their filter; a slow answer of the tab left behind never shows', async ({ page }) => {
     const sent = bodiesSentTo(page, '/order_list');
-    const release = await holdCalls(page, '**/order_list');
-    const first = page.waitForRequest('**/order_list');
+    const release = await holdFirstCall(page, '**/order_list');
     await page.goto(`/${LIST}?type=0`);
-    await first;
-    // only the first answer is held
-    await page.unroute('**/order_list');
     await list(page).getByRole('tab', { name: '待收货' }).click();
     await expect(cards(page).first()).toBeVisible();
     await expect(list(page).locator('.lx-order-card__status')).toHaveText(Array(await cards(page).count()).fill('待收货'));
@@ -147,22 +153,29 @@ test.describe('order list', () => {
   });
 });
 
-/** What the detail of each stage shows: its status, order information labels, bar and return block. */
+/** What the detail of each stage shows: its status, order information labels (`CARS`: one line per vehicle), bar and return block. */
+const CARS = '(vehicles)';
+const PAID_DEPOSIT = ['订单编号：', '下单时间：', '支付定金方式：', '支付定金时间：'];
+const PAID_BOTH = [...PAID_DEPOSIT, '支付尾款方式：', '支付尾款时间：'];
 const STAGES: { stage: string; express?: number; status: string; labels: string[]; bar: string[]; due?: string; claim?: string }[] = [
   { stage: 'deposit_due', status: '待支付定金', labels: ['订单编号：', '下单时间：'], bar: ['取消订单', '付定金'], due: '支付定金：' },
-  { stage: 'awaiting_cars', status: '待配车', labels: ['订单编号：', '下单时间：', '支付定金方式：', '支付定金时间：', '定金：￥'], bar: ['退定金'] },
-  { stage: 'cars_arranged', status: '待配车', labels: ['订单编号：', '下单时间：', '支付定金方式：', '支付定金时间：', '定金：￥', '运费：确认配车后，请耐心等待装车以及计算运费'], bar: ['退定金', '确认配车'] },
-  { stage: 'freight_due', status: '待计算运费', labels: ['订单编号：', '下单时间：', '支付定金方式：', '支付定金时间：', '定金：￥', '晋B·D2856 载重32吨', '晋B·F1937 载重33吨'], bar: [] },
-  { stage: 'balance_due', status: '待支付尾款', labels: ['订单编号：', '下单时间：', '支付定金方式：', '支付定金时间：', '定金：￥', '晋B·D2856 载重32吨', '晋B·F1937 载重33吨', '总计运费: ￥', '尾款：￥'], bar: ['支付尾款'], due: '支付尾款：' },
-  { stage: 'awaiting_dispatch', status: '待发货', labels: ['订单编号：', '下单时间：', '支付定金方式：', '支付定金时间：', '支付尾款方式：', '支付尾款时间：', '定金：￥', '晋B·D2856 载重32吨', '晋B·F1937 载重33吨', '总计运费: ￥', '尾款：￥'], bar: ['退款'] },
-  { stage: 'in_transit', status: '待收货', labels: ['订单编号：', '下单时间：', '支付定金方式：', '支付定金时间：', '支付尾款方式：', '支付尾款时间：', '定金：￥', '晋B·D2856 载重32吨', '晋B·F1937 载重33吨', '总计运费: ￥', '尾款：￥'], bar: ['确认收货'] },
-  { stage: 'finished', status: '已完成', labels: ['订单编号：', '下单时间：', '支付定金方式：', '支付定金时间：', '支付尾款方式：', '支付尾款时间：', '定金：￥', '晋B·D2856 载重32吨', '晋B·F1937 载重33吨', '总计运费: ￥', '尾款：￥'], bar: [] },
+  { stage: 'awaiting_cars', status: '待配车', labels: [...PAID_DEPOSIT, '定金：￥'], bar: ['退定金'] },
+  { stage: 'cars_arranged', status: '待配车', labels: [...PAID_DEPOSIT, '定金：￥', '运费：确认配车后，请耐心等待装车以及计算运费'], bar: ['退定金', '确认配车'] },
+  // the freight and the balance are not known yet
+  { stage: 'freight_due', status: '待计算运费', labels: [...PAID_DEPOSIT, '定金：￥', CARS], bar: [] },
+  { stage: 'balance_due', status: '待支付尾款', labels: [...PAID_DEPOSIT, '定金：￥', CARS, '总计运费: ￥', '尾款：￥'], bar: ['支付尾款'], due: '支付尾款：' },
+  { stage: 'awaiting_dispatch', status: '待发货', labels: [...PAID_BOTH, '定金：￥', CARS, '总计运费: ￥', '尾款：￥'], bar: ['退款'], due: '支付尾款：' },
+  { stage: 'in_transit', status: '待收货', labels: [...PAID_BOTH, '定金：￥', CARS, '总计运费: ￥', '尾款：￥'], bar: ['确认收货'], due: '支付尾款：' },
+  { stage: 'finished', status: '已完成', labels: [...PAID_BOTH, '定金：￥', CARS, '总计运费: ￥', '尾款：￥'], bar: [] },
   { stage: 'cancelled', status: '已取消', labels: ['订单编号：', '下单时间：'], bar: [] },
-  { stage: 'deposit_return_asked', status: '退定金中', labels: ['订单编号：', '下单时间：', '支付定金方式：', '支付定金时间：'], bar: [], claim: '退定金中' },
-  { stage: 'refund_asked', status: '退款中', labels: ['订单编号：', '下单时间：', '支付定金方式：', '支付定金时间：', '支付尾款方式：', '支付尾款时间：'], bar: [], claim: '退款中' },
-  { stage: 'refunded', status: '已退款', labels: ['订单编号：', '下单时间：', '支付定金方式：', '支付定金时间：', '支付尾款方式：', '支付尾款时间：', '退款时间：'], bar: [], claim: '已退款' },
-  { stage: 'self_pay_due', express: 2, status: '待支付', labels: ['订单编号：', '下单时间：', '提货地址：'], bar: ['取消订单', '立即支付'] },
+  { stage: 'deposit_return_asked', status: '退定金中', labels: [...PAID_DEPOSIT, '定金：￥'], bar: [], claim: '退定金中' },
+  { stage: 'refund_asked', status: '退款中', labels: [...PAID_BOTH, '定金：￥', CARS, '总计运费: ￥', '尾款：￥'], bar: [], claim: '退款中' },
+  { stage: 'refunded', status: '已退款', labels: [...PAID_BOTH, '定金：￥', CARS, '总计运费: ￥', '尾款：￥', '退款时间：'], bar: [], claim: '已退款' },
+  { stage: 'self_pay_due', express: 2, status: '待支付', labels: ['订单编号：', '下单时间：', '提货地址：'], bar: ['取消订单', '立即支付'], due: '支付尾款：' },
 ];
+
+/** The vehicles of an order as the server sends them, one per line. */
+const carsOf = (order: any): string[] => String(order.logistics_car_info ?? '').split('#').filter(Boolean);
 
 test.describe('order detail', () => {
   test.beforeEach(async ({ page, signIn }) => signIn(page, DEMO.certified));
@@ -184,9 +197,11 @@ test.describe('order detail', () => {
         labels: (await shown.locator('.info > .info-row > .info-label').allInnerTexts()).map((t) => t.trim()),
         bar: (await bar.count()) ? await barButtons(page).allInnerTexts() : [],
         due: (await shown.locator('.bar-due').count()) ? (await shown.locator('.bar-due').innerText()).split('￥')[0] : undefined,
-        claim: (await claim.count()) ? (await claim.innerText()).replace('退货/退款：', '') : undefined,
+        claim: (await claim.count()) ? (await claim.textContent())!.replace('退货/退款：', '').trim() : undefined,
       });
-      wanted.push({ stage: s.stage, status: s.status, labels: s.labels, bar: s.bar, due: s.due, claim: s.claim });
+      const labels = s.labels.flatMap((l) => (l === CARS ? carsOf(order) : [l]));
+      if (s.labels.includes(CARS)) expect(carsOf(order).length, `${s.stage}: vehicles on record`).toBeGreaterThan(0);
+      wanted.push({ stage: s.stage, status: s.status, labels, bar: s.bar, due: s.due, claim: s.claim });
       if (['deposit_due', 'balance_due', 'refund_asked', 'self_pay_due'].includes(s.stage)) {
         await expectAccessible(page, `订单详情, ${s.stage}`);
         await screenshots(page, `order-detail-${s.stage}`);
@@ -195,19 +210,13 @@ test.describe('order detail', () => {
     expect(found).toEqual(wanted);
   });
 
-  test('"复制" copies the order number; the return block\'s picture opens the viewer', async ({ page, operator, context }) => {
+  test('"复制" copies the order number', async ({ page, operator, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const order = await orderAt(operator, 'refund_asked');
     await openDetail(page, order.id);
     await detail(page).getByRole('button', { name: '复制订单编号' }).click();
     await expect(toast(page, '复制成功')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(String(order.sn));
-    const thumbs = detail(page).locator('.claim .lx-picture-strip__pic');
-    await expect(thumbs.first()).toBeVisible();
-    await thumbs.first().click();
-    await expect(page.locator('.van-image-preview')).toBeVisible();
-    await expectAccessible(page, '订单详情, picture viewer');
-    await screenshots(page, 'order-detail-viewer');
   });
 
   test('confirm vehicles at once, cancel and confirm receipt with their popups', async ({ page, operator }) => {
@@ -267,8 +276,8 @@ test.describe('deposit return and refund', () => {
       await barButtons(page).filter({ hasText: button }).click();
       await expect(page).toHaveURL(new RegExp(`userCancelOrder\\?id=${order.id}&title=`));
       const form = claimForm(page);
-      await expect(page.getByRole('heading', { level: 1 })).toHaveText(header);
-      await expect(form.getByText(heading, { exact: true })).toBeVisible();
+      await expect(form.getByRole('heading', { level: 1 })).toHaveText(header);
+      await expect(form.locator('label')).toHaveText(heading);
       await expectAccessible(page, `${header}, empty`);
       await form.getByRole('button', { name: button, exact: true }).click();
       await expect(toast(page, '请输入退单理由')).toBeVisible();
@@ -284,7 +293,15 @@ test.describe('deposit return and refund', () => {
       await expect(detail(page).locator('.status-text')).toHaveText(after);
       await expect(detail(page).locator('.claim-head')).toHaveText(`退货/退款：${after}`);
       await expect(detail(page).locator('.claim')).toContainText('煤质与约定不符，申请退回');
-      await expect(detail(page).locator('.claim .lx-picture-strip__pic')).toHaveCount(1);
+      const thumb = detail(page).locator('.claim .lx-picture-strip__pic');
+      await expect(thumb).toHaveCount(1);
+      await expectAccessible(page, `订单详情, ${after}`);
+      await screenshots(page, `order-detail-${after}`);
+      // the voucher opens in the picture viewer
+      await thumb.click();
+      await expect(page.locator('.van-image-preview')).toBeVisible();
+      await expectAccessible(page, '订单详情, picture viewer');
+      await screenshots(page, `order-detail-viewer-${stage}`);
       expect(bodies).toHaveLength(1);
       expect(bodies[0]).toMatchObject({ order_id: String(order.id), reason: '煤质与约定不符，申请退回', voucher: [expect.stringMatching(/^\/storage\//)] });
     });
