@@ -295,6 +295,7 @@ test.describe('deposit return and refund', () => {
       await expect(detail(page).locator('.claim')).toContainText('煤质与约定不符，申请退回');
       const thumb = detail(page).locator('.claim .lx-picture-strip__pic');
       await expect(thumb).toHaveCount(1);
+      await detail(page).locator('.claim').scrollIntoViewIfNeeded();
       await expectAccessible(page, `订单详情, ${after}`);
       await screenshots(page, `order-detail-${after}`);
       // the voucher opens in the picture viewer
