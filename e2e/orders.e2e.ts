@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type Operator } from './fixtures.ts';
-import { bodiesSentTo, expectAccessible, motionless, onScreen, screenshots, toast } from './helpers.ts';
+import { bodiesSentTo, expectAccessible, fitsEveryWidth, motionless, onScreen, screenshots, toast } from './helpers.ts';
 
 const LIST = 'pages/userOrder/userOrder';
 const DETAIL = 'pages/userOederDetail/userOederDetail';
@@ -205,6 +205,7 @@ test.describe('order detail', () => {
       if (['deposit_due', 'balance_due', 'refund_asked', 'self_pay_due'].includes(s.stage)) {
         await expectAccessible(page, `订单详情, ${s.stage}`);
         await screenshots(page, `order-detail-${s.stage}`);
+        await fitsEveryWidth(page, `订单详情, ${s.stage}`);
       }
     }
     expect(found).toEqual(wanted);
@@ -288,6 +289,7 @@ test.describe('deposit return and refund', () => {
       await uploadVoucher(page);
       await expectAccessible(page, `${header}, filled`);
       await screenshots(page, `claim-${stage}`);
+      await fitsEveryWidth(page, header);
       await form.getByRole('button', { name: button, exact: true }).dblclick();
       await expect(toast(page, `${button}申请已提交，请等待审核`)).toBeVisible();
       await expect(detail(page).locator('.status-text')).toHaveText(after);
