@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type Operator } from './fixtures.ts';
-import { bodiesSentTo, expectAccessible, fitsEveryWidth, motionless, onScreen, screenshots, toast } from './helpers.ts';
+import { bodiesSentTo, expectAccessible, fitsEveryWidth, motionless, onScreen, screenshots, scrollThroughPages, toast } from './helpers.ts';
 
 const LIST = 'pages/userOrder/userOrder';
 const DETAIL = 'pages/userOederDetail/userOederDetail';
@@ -140,6 +140,16 @@ test.describe('order list', () => {
     await expect(goingCard).toHaveCount(0);
     await list(page).getByRole('tab', { name: '已完成' }).click();
     await expect(cards(page).filter({ hasText: `订单号：${going.sn}` }).locator('.lx-order-card__status')).toHaveText('已完成');
+  });
+
+  test('"全部" pages through every order, then says "暂无更多"', async ({ page, operator }) => {
+    const buyer = await operator.userByMobile(DEMO.certified);
+    const { orders } = await operator.get<{ orders: any[] }>(`/orders?user_id=${buyer.id}`);
+    const platform = orders.filter((o) => Number(o.express_type) === 1).length;
+    const sent = bodiesSentTo(page, '/order_list');
+    await page.goto(`/${LIST}`);
+    await scrollThroughPages(page, cards(page), platform);
+    expect(sent.map((b) => b.page)).toEqual(Array.from({ length: Math.ceil(platform / 10) }, (_, i) => i + 1));
   });
 
   test('an empty tab shows the placeholder; from the success screen back relaunches the dashboard', async ({ page, signIn }) => {
