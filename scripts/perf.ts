@@ -75,7 +75,7 @@ async function screenAddresses(base: string): Promise<[string, string][]> {
     ['home', '/'],
     ['screening', '/pages/userScreeningOfCoal/userScreeningOfCoal'],
     ['product', `/pages/userMerchandiseDetail/userMerchandiseDetail?id=${product.id}`],
-    ['storefront', `/pages/userMerchandiseHome/userMerchandiseHome?id=${detail.merchant_id}`],
+    ['storefront', `/pages/userMerchandiseHome/userMerchandiseHome?merchant_id=${detail.merchant_id}`],
     ['notices', '/pages/userNotice/userNotice'],
     ['notice', `/pages/userNoticeDetail/userNoticeDetail?id=${notice.id}`],
     ['login', '/pages/login/login'],

@@ -46,9 +46,12 @@ app.provide(ApiKey, services.api).provide(CommonKey, services.common).provide(Se
 // the UI kit's dialogs and picture viewer get the accessible names it leaves out
 nameOverlays();
 
-// 7. mount, then open the screen the address names (the entry screen by default), through the guard
-app.mount('#app');
-services.router.start();
+// 7. mount, then open the screen the address names (the entry screen by default), through the guard;
+// in a task of its own, so that evaluating the app's code and its first render are two short tasks, not one long one
+setTimeout(() => {
+  app.mount('#app');
+  services.router.start();
+}, 0);
 
 runtime.onVisibility(
   () => log.info('App Show'),

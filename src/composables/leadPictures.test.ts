@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { mount } from '@vue/test-utils';
+import { leadPictures } from './leadPictures';
+
+function holder(count: number, fallbackMs?: number) {
+  let api!: ReturnType<typeof leadPictures>;
+  const wrapper = mount(defineComponent({ setup: () => ((api = leadPictures(count, fallbackMs)), () => null) }));
+  return { api, wrapper };
+}
+
+describe('leadPictures', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('holds the rest until every lead picture has settled, and only then', () => {
+    vi.useFakeTimers();
+    const { api } = holder(2);
+    expect(api.held.value).toBe(true);
+    api.settled();
+    expect(api.held.value).toBe(true);
+    api.settled();
+    expect(api.held.value).toBe(false);
+  });
+
+  it('lets the rest go after the fallback time when a lead picture never settles', () => {
+    vi.useFakeTimers();
+    const { api } = holder(1, 2500);
+    vi.advanceTimersByTime(2499);
+    expect(api.held.value).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(api.held.value).toBe(false);
+  });
+
+  it('leaves no timer behind once the screen is gone', () => {
+    vi.useFakeTimers();
+    const { wrapper } = holder(1);
+    expect(vi.getTimerCount()).toBe(1);
+    wrapper.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,23 @@
+import { onBeforeUnmount, ref, type Ref } from 'vue';
+
+/**
+ * Lets the first pictures of a screen load alone: the rest stay `held` until `count` lead pictures have
+ * settled (loaded or failed), or `fallbackMs` has passed, so that the pictures in view get the bandwidth.
+ */
+export function leadPictures(count: number, fallbackMs = 2500): { held: Ref<boolean>; settled: () => void } {
+  const held = ref(true);
+  let seen = 0;
+  const release = () => {
+    held.value = false;
+    clearTimeout(timer);
+  };
+  const timer = setTimeout(release, fallbackMs);
+  onBeforeUnmount(() => clearTimeout(timer));
+  return {
+    held,
+    settled() {
+      seen += 1;
+      if (seen >= count) release();
+    },
+  };
+}
