@@ -78,7 +78,7 @@ describe('the list', () => {
   });
 
   it('no address at all: the placeholder, and a stored pick is removed', async () => {
-    Session.write('pitchAddress', address(5));
+    Session.write('pitchAddress', { ...address(5) } as Record<string, unknown>);
     const s = await setup();
     await s.answer(1, 0, []);
     expect(s.wrapper.text()).toContain('暂无数据');
@@ -121,7 +121,7 @@ describe('picking for the order', () => {
   });
 
   it('a picked address that was edited is stored as the list now has it', async () => {
-    Session.write('pitchAddress', address(2));
+    Session.write('pitchAddress', { ...address(2) } as Record<string, unknown>);
     const s = await setup();
     await s.answer(1, 2, [address(1), address(2, { detail: '新地址 8 号' })]);
     expect((Session.read('pitchAddress') as AddressRecord).detail).toBe('新地址 8 号');
@@ -208,7 +208,7 @@ describe('delete', () => {
     ['the picked address is deleted: it is no longer stored', 4, ''],
     ['another address is deleted: the pick stays', 5, 4],
   ])('%s', async (_, deleted, left) => {
-    Session.write('pitchAddress', address(4));
+    Session.write('pitchAddress', { ...address(4) } as Record<string, unknown>);
     const s = await askDelete(deleted);
     await s.wrapper.find('.lx-popup__confirm').trigger('click');
     s.sent.intDeleteAddress[0].cb.success?.({ msg: '删除成功' });

@@ -71,7 +71,7 @@ async function setup(opts: { defaultAddress?: AddressRecord | null | 'hold'; sec
 
 describe('the address', () => {
   it('on open the earlier pick is removed and the default address is shown', async () => {
-    Session.write('pitchAddress', address(7));
+    Session.write('pitchAddress', { ...address(7) } as Record<string, unknown>);
     const s = await setup();
     expect(Session.read('pitchAddress')).toBe('');
     expect(s.wrapper.find('.name').text()).toBe('收货人1');
@@ -81,7 +81,7 @@ describe('the address', () => {
   it('an address picked in the book is shown instead of the default, and its id is sent', async () => {
     vi.useFakeTimers();
     const s = await setup({ seconds: 0 });
-    Session.write('pitchAddress', address(7));
+    Session.write('pitchAddress', { ...address(7) } as Record<string, unknown>);
     await s.show();
     expect(s.api.intGetDefaultAddress).toHaveBeenCalledTimes(1);
     expect(s.wrapper.find('.name').text()).toBe('收货人7');
@@ -93,7 +93,7 @@ describe('the address', () => {
 
   it('a default answer that arrives after an address was picked is dropped', async () => {
     const s = await setup({ defaultAddress: 'hold' });
-    Session.write('pitchAddress', address(7));
+    Session.write('pitchAddress', { ...address(7) } as Record<string, unknown>);
     await s.show();
     s.defaults[0].success?.({ default: address(1) });
     await flushPromises();
@@ -222,7 +222,7 @@ describe('sending the order', () => {
   it('success: the pick is removed, the message shows, then the success screen opens for the order', async () => {
     const s = await agreed();
     await s.tapNotice('agree');
-    Session.write('pitchAddress', address(1));
+    Session.write('pitchAddress', { ...address(1) } as Record<string, unknown>);
     s.orders[0].cb.success?.({ message: '下单成功', order_id: 77 });
     expect(Session.read('pitchAddress')).toBe('');
     expect(s.toasts.map((t) => t.text)).toEqual(['下单成功']);
