@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { accountOf, buyerOf } from '../http/auth.ts';
@@ -58,6 +59,26 @@ async function receive(request: FastifyRequest, maxBytes: number, tooLarge: stri
   }
   if (!buffer) throw refusal({ file: [NO_FILE] });
   return { buffer, kind: sniff(buffer) };
+}
+
+/** The path `store` answers for a picture: folder, day and a random name with a picture's extension. */
+const STORED_PICTURE = /^\/storage\/([a-z_]{1,20})\/(\d{8})\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/;
+
+/**
+ * The "/storage/…" path of a picture uploaded to this server, or null for anything else. An absolute
+ * address of this server (the client makes answered paths absolute) counts as its path; other hosts,
+ * other kinds of file, the server's own folders and files that are not there do not.
+ */
+export function uploadedPicture(request: FastifyRequest, value: string): string | null {
+  let p = value.trim();
+  const absolute = /^https?:\/\/([^/?#]+)(\/storage\/[^?#]*)$/i.exec(p);
+  if (absolute) {
+    if (absolute[1].toLowerCase() !== (request.headers.host ?? '').toLowerCase()) return null;
+    p = absolute[2];
+  }
+  const m = STORED_PICTURE.exec(p);
+  if (!m || RESERVED_FOLDERS.has(m[1])) return null;
+  return existsSync(path.join(storageDir(request.server.settings), m[1], m[2], m[3])) ? p : null;
 }
 
 /** Writes the bytes under storage/<folder>/<yyyymmdd>/ with a random name; answers the public path. */
