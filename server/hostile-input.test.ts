@@ -22,6 +22,8 @@ const FIELDS = [
   'mobile', 'password', 'page', 'id', 'name', 'title', 'merchant_id', 'goods_id', 'parent_id', 'province_id',
   'city_id', 'area_id', 'type_id', 'one_category_id', 'two_category_id', 'type', 'content', 'nick_name',
   'avatar', 'logout_time', 'certified', 'android_version_number', 'app_download_url', 'kind', 'to',
+  'order_id', 'address_id', 'number', 'remark', 'status', 'detail', 'is_default', 'reason', 'voucher',
+  'receipt_voucher', 'cars', 'express_fee', 'pay_type', 'bank_voucher', 'decision', 'invoice', 'img', 'stage', 'notification_seconds',
 ];
 
 const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
