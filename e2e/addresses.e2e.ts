@@ -93,8 +93,13 @@ test.describe('address book', () => {
     await popup.getByRole('button', { name: '取消' }).click();
     await expect(popup).toBeHidden();
     await expect(rows(page)).toHaveCount(1);
+    // two taps in one go, before the popup has drawn its closing: still one deletion
     await row(page, WANG.name).getByRole('button', { name: /^删除/ }).click();
-    await popup.getByRole('button', { name: '确认' }).click();
+    await popup.getByRole('button', { name: '确认' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(popup).toBeHidden();
     await expect(list(page).getByText('暂无数据')).toBeVisible();
     expect(deleted).toHaveLength(2);
   });

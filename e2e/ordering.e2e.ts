@@ -160,7 +160,11 @@ test.describe('placing an order', () => {
     await expect(orderForm(page).getByRole('button', { name: '自理' })).toBeVisible();
     await waitOutNotice(page, 5, created);
 
-    await agree(page).dblclick();
+    // two taps before the screen has drawn anything in between: the second comes ahead of the loading overlay
+    await agree(page).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await expect(toast(page, '下单成功')).toBeVisible();
     await page.clock.runFor(1000);
     await expect(onScreen(page, SUCCESS).getByText(`已提交购买“${product.title}”12吨订单`)).toBeVisible();
