@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './fixtures.ts';
 import { bodiesSentTo, callApi, expectAccessible, onScreen, screenshots, toast } from './helpers.ts';
-import { LIST, asBuyer, freshBuyer, list, row } from './addressBook.ts';
+import { LIST, asBuyer, freshBuyer, list, row, rows } from './addressBook.ts';
 
 const ORDER = 'pages/userSubmitOrder/userSubmitOrder';
 const SUCCESS = 'pages/userSubmitSuccess/userSubmitSuccess';
@@ -73,7 +73,9 @@ test.describe('placing an order', () => {
     await orderForm(page).locator('.address').click();
     await expect(list(page)).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`/${LIST}\\?type=check$`));
-    await row(page, '二号煤场').locator('.main').click();
+    await expect(rows(page)).toHaveCount(2);
+    await expectAccessible(page, '地址管理, picking for the order');
+    await row(page, '二号煤场').getByRole('button', { name: /^选择 二号煤场/ }).click();
     await expect(orderForm(page).locator('.address .name')).toHaveText('二号煤场');
     await expect(orderForm(page).locator('.address-text')).toHaveText('山西省 太原市 小店区 二号煤场的煤场');
 
