@@ -28,10 +28,18 @@ export type ScreenQueries = QueryTable<{
   userMerchandiseDetail: { id: Id; type?: 1 };
   userMerchandiseEvaluate: { id: Id };
   userSubmitOrder: { id: Id };
+  /** `haveLeftMethod`: back relaunches the home; `id`: the new order */
+  userSubmitSuccess: { haveLeftMethod?: 'true'; id: Id };
+  /** `type` check: a tap on a row picks it for the order being placed */
+  userAddressList: { type?: 'check' };
+  /** `type` 1: a new address; 2: the address `id` is edited */
+  userOperateAddress: { type: 1 | 2; id?: Id };
   userMerchandiseHome: { merchant_id: Id };
   userMerchandiseProduct: { merchant_id: Id };
   /** `type`: the tab to open on (0 all … 7 finished); `haveLeftMethod`: back relaunches the dashboard */
   userOrder: { type?: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7; haveLeftMethod?: 'true' };
+  /** the self-managed orders: `type` the tab to open on; `haveLeftMethod`: back relaunches the dashboard */
+  userZlOrder: { type?: number; haveLeftMethod?: 'true' };
   /**
    * `id`: the other side's chat identity; `commodityId`: a product the chat offers as a card;
    * `chatData`: the conversation key (`conversation`); `apply`: opened to apply for a shop

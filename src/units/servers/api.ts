@@ -16,6 +16,8 @@ import type {
   ProductSummary,
   RegionEntry,
 } from '../types/catalogue';
+import type { AddressRecord, MsgAnswer } from '../types/addresses';
+import type { CreateOrderAnswer, NoticeAnswer, OrderInfoAnswer } from '../types/orders';
 
 type Base = Exclude<keyof ServerConfig, 'blankUrl' | 'imgHost' | 'uploadUrl'>;
 /** base, path, flavour, needs login */
@@ -178,6 +180,16 @@ export type Answers = AnswerMap<{
   intLargeCustomer: SubmitAnswer;
   intMerchantApplyLog: { info?: ShopApplicationRecord | null };
   intMerchantApply: SubmitAnswer;
+  intGetAddressList: { list: Page<AddressRecord> };
+  intDetail: { info: AddressRecord };
+  intAddAddress: MsgAnswer;
+  intEditUserAddress: MsgAnswer;
+  intDeleteAddress: MsgAnswer;
+  /** `default` is empty when the buyer has no default address */
+  intGetDefaultAddress: { default?: AddressRecord | null | '' };
+  intNotice: NoticeAnswer;
+  intCreateOrder: CreateOrderAnswer;
+  intOrderInfo: OrderInfoAnswer;
 }>;
 
 export type AnswerOf<N extends OperationName> = N extends keyof Answers ? Answers[N] : unknown;

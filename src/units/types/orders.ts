@@ -104,3 +104,25 @@ export interface OrderInfoAnswer {
 export interface OrderListAnswer {
   list: { total: number; data: OrderRecord[] };
 }
+
+/** The order request of the order form. */
+export interface CreateOrderFields {
+  address_id: Text;
+  goods_id: Text;
+  /** the tons as typed */
+  number: string;
+  /** at most 100 characters, may be empty */
+  remark: string;
+  /** freight: "1" platform dispatch, "2" self-managed */
+  status: '1' | '2';
+}
+
+export interface CreateOrderAnswer {
+  message?: string;
+  order_id: Text;
+}
+
+/** The notice shown before an order is placed, as markup. */
+export interface NoticeAnswer {
+  info?: { content?: string | null } | null;
+}
