@@ -73,7 +73,7 @@ test.describe('placing an order', () => {
     await orderForm(page).locator('.address').click();
     await expect(list(page)).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`/${LIST}\\?type=check$`));
-    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page)).toHaveCount(4); // the two the seed gave this buyer, and the two just added
     await expectAccessible(page, '地址管理, picking for the order');
     await row(page, '二号煤场').getByRole('button', { name: /^选择 二号煤场/ }).click();
     await expect(orderForm(page).locator('.address .name')).toHaveText('二号煤场');
