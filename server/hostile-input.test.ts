@@ -27,6 +27,8 @@ const FIELDS = [
   'apply_type_id', 'corporate_seal', 'coal_business_permit', 'coal_business_license', 'coal_classification_id',
   'mining_area_province_id', 'mining_area_city_id', 'mining_area_id', 'mining_area_address', 'reason',
   'service_agent_id', 'status',
+  'order_id', 'address_id', 'number', 'remark', 'detail', 'is_default', 'voucher',
+  'receipt_voucher', 'cars', 'express_fee', 'pay_type', 'bank_voucher', 'decision', 'invoice', 'img', 'stage', 'notification_seconds',
 ];
 
 const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);

@@ -3,6 +3,7 @@ import { createShop, createUser, parseMoney, type UserKind } from '../domain/acc
 import { approveApplication, submitApplication } from '../domain/applications.ts';
 import { hashPasswordSync } from '../lib/secrets.ts';
 import { seedCatalogue } from './catalogue.ts';
+import { seedOrders } from './orders.ts';
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'lanxi123';
@@ -44,6 +45,7 @@ const DEMO_CERTIFICATION = (name: string) => ({
 export function seed(db: Db): void {
   seedAccounts(db);
   seedCatalogue(db);
+  seedOrders(db);
 }
 
 function seedAccounts(db: Db): void {

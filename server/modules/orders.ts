@@ -1,0 +1,189 @@
+import type { FastifyPluginAsync, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
+import type { UserRow } from '../domain/accounts.ts';
+import { ownAddress } from '../domain/addresses.ts';
+import { orderNotice } from '../domain/order-notice.ts';
+import { BUYER_LISTS, EVENT_NAMES, type BuyerList, type ExpressType, type OrderEvent } from '../domain/order-stages.ts';
+import {
+  applyEvent,
+  buyerOrderPage,
+  logisticsPage,
+  MAX_TONS,
+  orderInvoices,
+  orderPayInfo,
+  orderRecord,
+  ownOrder,
+  placeOrder,
+  selfManagedPage,
+  type EventData,
+  type OrderRow,
+} from '../domain/orders.ts';
+import { pageNumber } from '../domain/paging.ts';
+import { buyerOf, requireBuyer } from '../http/auth.ts';
+import { bodyOf } from '../http/fields.ts';
+import type { ServerModule } from '../http/module.ts';
+import { done, refusal } from '../http/reply.ts';
+import { formBody, optionalText, textField } from '../http/schema.ts';
+import { text, wholeNumber } from '../lib/values.ts';
+import { orderOperatorRoutes } from '../operator/orders.ts';
+import { PRODUCT_GONE } from './catalogue.ts';
+import { uploadedPicture } from './uploads.ts';
+
+export const ORDER_GONE = '订单不存在';
+export const NOT_CERTIFIED = '请先完成实名认证';
+export const REASON_MAX = 100;
+export const REMARK_MAX = 100;
+export const PICTURES_MAX = 9;
+const TONS_INVALID = '购买数量须为正整数（吨）';
+
+/** "订单当前状态不能…": the refusal of an action the order's stage does not allow. */
+export const notNow = (event: OrderEvent) => `订单当前状态不能${EVENT_NAMES[event]}`;
+
+const positiveId = (v: unknown) => {
+  const n = wholeNumber(v);
+  return n !== null && n > 0 ? n : null;
+};
+
+/** The signed-in buyer's own order named by `order_id`; an unknown or another buyer's order is refused alike. */
+function ownOrderOf(request: FastifyRequest, user: UserRow): OrderRow {
+  const id = positiveId(bodyOf(request).order_id);
+  const row = id === null ? undefined : ownOrder(request.server.db, user.id, id);
+  if (!row) throw refusal({ order_id: [ORDER_GONE] });
+  return row;
+}
+
+/**
+ * A list of pictures uploaded to this server, as their "/storage/" paths; a single path counts as a list of one.
+ * Throws the refusal for anything else, for too many, and (when required) for none.
+ */
+export function pictureList(request: FastifyRequest, value: unknown, field: string, none: string | null): string[] {
+  const given = value === undefined || value === null || value === '' ? [] : Array.isArray(value) ? value : [value];
+  if (given.length === 0) {
+    if (none) throw refusal({ [field]: [none] });
+    return [];
+  }
+  if (given.length > PICTURES_MAX) throw refusal({ [field]: [`最多上传${PICTURES_MAX}张图片`] });
+  const paths = given.map((v) => (typeof v === 'string' ? uploadedPicture(request, v) : null));
+  if (paths.includes(null)) throw refusal({ [field]: ['图片无效，请重新上传'] });
+  return paths as string[];
+}
+
+const orderBody = formBody(
+  {
+    address_id: { type: 'integer', minimum: 1, message: '请选择收货地址' },
+    goods_id: { type: 'integer', minimum: 1, message: PRODUCT_GONE },
+    number: textField('请输入购买数量', { pattern: '^\\s*\\d{1,9}\\s*$', invalid: TONS_INVALID }),
+    status: textField('请选择运费方式', { pattern: '^\\s*[12]\\s*$', invalid: '请选择运费方式' }),
+    remark: optionalText(`备注不能超过${REMARK_MAX}个字`, REMARK_MAX),
+  },
+  ['remark'],
+);
+
+interface OrderBody {
+  address_id: number;
+  goods_id: number;
+  number: string;
+  status: string;
+  remark?: string;
+}
+
+const claimBody = formBody({ reason: textField('请输入退单理由', { maxLength: REASON_MAX, tooLong: `理由不能超过${REASON_MAX}个字` }) });
+
+/** Refuses a buyer who has not been through real-name certification (before the form is judged). */
+const requireCertified: preValidationAsyncHookHandler = async (request) => {
+  if (!buyerOf(request).certification_at) throw refusal({ user: [NOT_CERTIFIED] });
+};
+
+/** The return or refund request's reason and pictures. */
+function claimFields(request: FastifyRequest<{ Body: { reason: string } }>): Pick<EventData, 'reason' | 'claimVoucher'> {
+  return { reason: request.body.reason.trim(), claimVoucher: pictureList(request, bodyOf(request).voucher, 'voucher', '请上传退款凭证') };
+}
+
+const api: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  /** Applies the buyer's action to their order, or refuses it when the stage does not allow it. */
+  const act = (row: OrderRow, event: OrderEvent, message: string, data: EventData = {}) => {
+    if (!applyEvent(db, row.id, event, data)) throw refusal({ order_id: [notNow(event)] });
+    return done(message, { order_id: row.id });
+  };
+
+  app.get('/notice', async (request) => {
+    buyerOf(request);
+    return done('获取成功', { info: { content: orderNotice(db) } });
+  });
+
+  app.post<{ Body: OrderBody }>(
+    '/user/create_order',
+    { preValidation: [requireBuyer, requireCertified], schema: { body: orderBody } },
+    async (request) => {
+      const user = buyerOf(request);
+      const b = request.body;
+      const tons = Number(b.number);
+      if (tons < 1) throw refusal({ number: [TONS_INVALID] });
+      if (tons > MAX_TONS) throw refusal({ number: [`单笔订单不能超过${MAX_TONS}吨`] });
+      const address = ownAddress(db, user.id, b.address_id);
+      if (!address) throw refusal({ address_id: ['请选择收货地址'] });
+      const express = Number(b.status.trim()) as ExpressType;
+      const row = placeOrder(db, { buyer: user, productId: b.goods_id, address, tons, express, remark: (b.remark ?? '').trim() });
+      if (!row) throw refusal({ goods_id: [PRODUCT_GONE] });
+      return done('下单成功', { order_id: row.id });
+    },
+  );
+
+  app.post('/user/order_list', async (request) => {
+    const user = buyerOf(request);
+    const b = bodyOf(request);
+    const type = text(b.type) || 'all';
+    if (!(BUYER_LISTS as readonly string[]).includes(type)) throw refusal({ type: ['订单类型无效'] });
+    return done('获取成功', { list: buyerOrderPage(db, user.id, type as BuyerList, pageNumber(b.page)) });
+  });
+
+  app.post('/user/oneself_order', async (request) => {
+    const user = buyerOf(request);
+    return done('获取成功', { list: selfManagedPage(db, user.id, pageNumber(bodyOf(request).page)) });
+  });
+
+  app.post('/user/order_info', async (request) => {
+    const row = ownOrderOf(request, buyerOf(request));
+    return done('获取成功', { data: orderRecord(db, row, 'buyer'), order_pay_info: orderPayInfo(row) });
+  });
+
+  app.post('/user/cancel_order', async (request) => {
+    const row = ownOrderOf(request, buyerOf(request));
+    return act(row, 'cancel', '订单已取消');
+  });
+
+  app.post('/user/order_confirm_car', async (request) => {
+    const row = ownOrderOf(request, buyerOf(request));
+    return act(row, 'confirm_cars', '确认配车成功');
+  });
+
+  app.post('/user/confirm_receipt', async (request) => {
+    const row = ownOrderOf(request, buyerOf(request));
+    // the lists confirm without pictures; the receipt screen sends the signed receipt
+    const receiptVoucher = pictureList(request, bodyOf(request).receipt_voucher, 'receipt_voucher', null);
+    return act(row, 'confirm_receipt', '确认收货成功', { receiptVoucher });
+  });
+
+  app.post<{ Body: { reason: string } }>('/user/order_deposit_return', { preValidation: requireBuyer, schema: { body: claimBody } }, async (request) => {
+    const row = ownOrderOf(request, buyerOf(request));
+    return act(row, 'ask_deposit_return', '退定金申请已提交，请等待审核', claimFields(request));
+  });
+
+  app.post<{ Body: { reason: string } }>('/user/order_end_return', { preValidation: requireBuyer, schema: { body: claimBody } }, async (request) => {
+    const row = ownOrderOf(request, buyerOf(request));
+    return act(row, 'ask_refund', '退款申请已提交，请等待审核', claimFields(request));
+  });
+
+  app.post('/user/logistics_information_list', async (request) => {
+    const row = ownOrderOf(request, buyerOf(request));
+    return done('获取成功', { data: logisticsPage(db, row.id, pageNumber(bodyOf(request).page)) });
+  });
+
+  app.post('/user/download_invoice', async (request) => {
+    const row = ownOrderOf(request, buyerOf(request));
+    return done('获取成功', { data: { invoice: orderInvoices(row) } });
+  });
+};
+
+export default { name: 'orders', api, operator: orderOperatorRoutes } satisfies ServerModule;
