@@ -16,6 +16,7 @@ import type {
   ProductSummary,
   RegionEntry,
 } from '../types/catalogue';
+import type { InvoiceAnswer, LogisticsAnswer, OrderActionAnswer, OrderListAnswer } from '../types/orders';
 
 type Base = Exclude<keyof ServerConfig, 'blankUrl' | 'imgHost' | 'uploadUrl'>;
 /** base, path, flavour, needs login */
@@ -178,6 +179,11 @@ export type Answers = AnswerMap<{
   intLargeCustomer: SubmitAnswer;
   intMerchantApplyLog: { info?: ShopApplicationRecord | null };
   intMerchantApply: SubmitAnswer;
+  intLogisticsInformationListUser: LogisticsAnswer;
+  intConfirmReceipt: OrderActionAnswer;
+  intDownloadInvoice: InvoiceAnswer;
+  intOneselfOrder: OrderListAnswer;
+  intCancelOrder: OrderActionAnswer;
 }>;
 
 export type AnswerOf<N extends OperationName> = N extends keyof Answers ? Answers[N] : unknown;
