@@ -19,7 +19,7 @@ function setup(query: Record<string, string>, answer: (cb: Callbacks) => void = 
   const common = {
     commonToast: vi.fn((_t: string, _i?: string, then?: () => void) => then?.()),
     returnImgUrl: (p: string) => `http://img.test${p}`,
-    upChooseImage: vi.fn((cb: (paths: string[]) => void) => cb([`/storage/task/${++uploads}.jpg`])),
+    upChooseImage: vi.fn((cb: (paths: string[]) => void, _count?: number) => cb([`/storage/task/${++uploads}.jpg`])),
   };
   const screen = mountScreen(userConfirmReceipt, { route: 'pages/userConfirmReceipt/userConfirmReceipt', query, api, common });
   mounted.push(screen.wrapper);
