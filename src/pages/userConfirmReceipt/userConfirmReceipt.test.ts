@@ -45,7 +45,7 @@ describe('userConfirmReceipt', () => {
     expect(s.common.upChooseImage).toHaveBeenCalledTimes(3);
     expect(s.common.upChooseImage.mock.calls.every((c) => c[1] === 1)).toBe(true);
     expect(s.box().find('img').attributes('src')).toBe('http://img.test/storage/task/1.jpg');
-    expect(s.box().attributes('aria-label')).toBe('已上传3张签收凭证，点按再上传一张');
+    expect(s.box().attributes('aria-label')).toBe('共3张签收凭证，点按再上传一张');
     await s.confirm();
     expect(s.api.intConfirmReceipt).toHaveBeenCalledWith(
       { order_id: '9', receipt_voucher: ['/storage/task/1.jpg', '/storage/task/2.jpg', '/storage/task/3.jpg'] },
