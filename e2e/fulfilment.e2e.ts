@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type Operator } from './fixtures.ts';
-import { bodiesSentTo, expectAccessible, holdCalls, onScreen, screenshots, scrollThroughPages, toast } from './helpers.ts';
+import { bodiesSentTo, expectAccessible, fitsEveryWidth, holdCalls, onScreen, screenshots, scrollThroughPages, toast } from './helpers.ts';
 
 const LOGISTICS = 'pages/userLookLogistics/userLookLogistics';
 const RECEIPT = 'pages/userConfirmReceipt/userConfirmReceipt';
@@ -56,6 +56,7 @@ test.describe('logistics view', () => {
     expect(sent.every((b) => String(b.order_id) === String(order.id))).toBe(true);
     await expect(records.nth(22).locator('.record-no')).toHaveText('23');
     await expectAccessible(page, '查看物流, loaded');
+    await fitsEveryWidth(page, '查看物流');
     await page.evaluate(() => window.scrollTo(0, 0));
     await screenshots(page, 'logistics');
 
@@ -96,6 +97,7 @@ test.describe('self-managed orders', () => {
     const transit = cardOf(page, (await orderIn(operator, 'self_in_transit')).sn);
     await expect(transit.locator('.action')).toHaveText(['联系客服', '确认收货']);
     await expectAccessible(page, '自理订单, loaded');
+    await fitsEveryWidth(page, '自理订单');
     await screenshots(page, 'self-orders');
 
     await card.locator('.action', { hasText: '取消订单' }).click();
@@ -233,6 +235,7 @@ test.describe('contracts', () => {
       await expect(notice).toHaveCount(0);
       await expect(onScreen(page, route).locator('.lx-contract__page')).toHaveCount(3);
       await expectAccessible(page, `下载合同 (${name})`);
+      await fitsEveryWidth(page, `下载合同 (${name})`);
       await screenshots(page, `contract-${name}`);
       await opener(page).click();
       await expect(notice).toBeVisible();
