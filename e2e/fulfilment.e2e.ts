@@ -243,7 +243,9 @@ test.describe('contracts', () => {
 
       const download = page.waitForEvent('download');
       await onScreen(page, route).getByRole('button', { name: '保存合同至相册' }).click();
-      await download;
+      const saved = await download;
+      expect(saved.suggestedFilename()).toBe('contract-sample.svg');
+      expect(readFileSync(await saved.path(), 'utf8')).toContain('煤炭买卖合同');
       await expect(toast(page, '保存成功')).toBeVisible();
     });
   }

@@ -25,7 +25,10 @@ function page(): string {
   ].join('');
 }
 
-export const CONTRACT_SAMPLE = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(page())}`;
+/** The file name a saved copy gets: the saver names a file after the address's last segment, which the fragment supplies. */
+export const CONTRACT_FILE = 'contract-sample.svg';
+
+export const CONTRACT_SAMPLE = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(page())}#/${CONTRACT_FILE}`;
 
 /** What a contract screen shows: the sample page three times, one below the other. */
 export const CONTRACT_PAGES: readonly string[] = [CONTRACT_SAMPLE, CONTRACT_SAMPLE, CONTRACT_SAMPLE];
