@@ -26,6 +26,19 @@ async function orderIn(operator: Operator, stage: string): Promise<any> {
   return orders[0];
 }
 
+/** Counts the toasts showing `text` from now on; read with the function returned. */
+async function countToasts(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((t) => {
+    const w = window as unknown as { __toasts: number };
+    w.__toasts = 0;
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes) if (n instanceof HTMLElement && n.matches('.van-toast') && n.textContent?.trim() === t) w.__toasts += 1;
+    }).observe(document.body, { childList: true, subtree: true });
+  }, text);
+  return () => page.evaluate(() => (window as unknown as { __toasts: number }).__toasts);
+}
+
 const cardOf = (page: Page, sn: string) => onScreen(page, SELF).locator('.lx-order-card').filter({ hasText: `订单号：${sn}` });
 
 /** Chooses one picture through the box, the way the buyer does. */
@@ -196,10 +209,11 @@ test.describe('invoice', () => {
 
     const downloads: string[] = [];
     page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    const savedToasts = await countToasts(page, '保存成功');
     await onScreen(page, INVOICE).getByRole('button', { name: '保存发票至相册' }).click();
     await expect(toast(page, '保存成功')).toBeVisible();
     await expect.poll(() => downloads).toEqual(['report-01.webp', 'report-04.webp']);
-    await expect(toast(page, '保存成功')).toBeVisible();
+    await expect.poll(savedToasts).toBe(2);
   });
 
   test('an order without invoice pictures saves nothing and says nothing', async ({ page, operator, signIn }) => {
