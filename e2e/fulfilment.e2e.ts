@@ -143,6 +143,20 @@ test.describe('self-managed orders', () => {
     expect(sent).toEqual([{ order_id: due.id }]);
   });
 
+  test('the dashboard opens the list; opened after ordering, its back control relaunches the dashboard', async ({ page, signIn }) => {
+    await signIn(page, DEMO.certified);
+    await page.goto('/pages/userMine/userMine');
+    await page.getByRole('button', { name: '自理订单' }).click();
+    await expect(page).toHaveURL(new RegExp(`/${SELF}$`));
+    await expect(onScreen(page, SELF).locator('.lx-order-card').first()).toBeVisible();
+
+    await page.goto(`/${SELF}?type=1&haveLeftMethod=true`);
+    await expect(onScreen(page, SELF).locator('.lx-order-card').first()).toBeVisible();
+    await onScreen(page, SELF).getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/pages\/userMine\/userMine$/);
+    await expect(page.locator('[data-screen]')).toHaveCount(1);
+  });
+
   test('a buyer without self-managed orders sees the placeholder', async ({ page, signIn }) => {
     await signIn(page, DEMO.shopOwner);
     await page.goto(`/${SELF}`);
