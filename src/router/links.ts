@@ -40,11 +40,20 @@ export type ScreenQueries = QueryTable<{
   userOrder: { type?: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7; haveLeftMethod?: 'true' };
   /** the self-managed orders: `type` the tab to open on; `haveLeftMethod`: back relaunches the dashboard */
   userZlOrder: { type?: number; haveLeftMethod?: 'true' };
+  userOederDetail: { id: Id };
+  /** `title` names the claim ("退款" or "退定金"); `go` 1: back to the list after sending */
+  userCancelOrder: { id: Id; title: string; go?: 1 };
+  userLookLogistics: { id: Id };
+  /** `delta`: how many screens to go back once receipt is confirmed */
+  userConfirmReceipt: { id: Id; delta?: number };
+  userDownloadInvoice: { id: Id };
+  userCommodityPj: { id: Id };
   /**
    * `id`: the other side's chat identity; `commodityId`: a product the chat offers as a card;
-   * `chatData`: the conversation key (`conversation`); `apply`: opened to apply for a shop
+   * `chatData`: the conversation key (`conversation`); `apply`: opened to apply for a shop;
+   * `reminder` with `orderId`: the chat sends that order's card at once
    */
-  userChatHtml: { id: Id; commodityId?: Id; chatData: string; apply?: 'true' };
+  userChatHtml: { id: Id; commodityId?: Id; reminder?: 'true'; orderId?: Id; chatData: string; apply?: 'true' };
 }>;
 
 /** A screen whose parameters are all optional may be opened without a query. */
@@ -92,5 +101,15 @@ export function merchantChat(buyerId: Id | undefined, merchantId: Id | undefined
     id: merchantChatId ?? '',
     commodityId: productId,
     chatData: conversation({ user_id: buyerId, service_id: merchantId, type_id: '2' }),
+  });
+}
+
+/** The buyer's chat with the merchant of an order, which sends the order's card at once. */
+export function orderChat(buyerId: Id | undefined, order: { id: Id; merchant_id?: Id; customer_id?: Id }): Link {
+  return linkTo('userChatHtml', {
+    id: order.customer_id ?? '',
+    reminder: 'true',
+    orderId: order.id,
+    chatData: conversation({ user_id: buyerId, service_id: order.merchant_id, type_id: '2' }),
   });
 }

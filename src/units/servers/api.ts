@@ -17,7 +17,15 @@ import type {
   RegionEntry,
 } from '../types/catalogue';
 import type { AddressRecord, MsgAnswer } from '../types/addresses';
-import type { CreateOrderAnswer, NoticeAnswer, OrderInfoAnswer } from '../types/orders';
+import type {
+  CreateOrderAnswer,
+  InvoiceAnswer,
+  LogisticsAnswer,
+  NoticeAnswer,
+  OrderActionAnswer,
+  OrderInfoAnswer,
+  OrderListAnswer,
+} from '../types/orders';
 
 type Base = Exclude<keyof ServerConfig, 'blankUrl' | 'imgHost' | 'uploadUrl'>;
 /** base, path, flavour, needs login */
@@ -190,6 +198,11 @@ export type Answers = AnswerMap<{
   intNotice: NoticeAnswer;
   intCreateOrder: CreateOrderAnswer;
   intOrderInfo: OrderInfoAnswer;
+  intLogisticsInformationListUser: LogisticsAnswer;
+  intConfirmReceipt: OrderActionAnswer;
+  intDownloadInvoice: InvoiceAnswer;
+  intOneselfOrder: OrderListAnswer;
+  intCancelOrder: OrderActionAnswer;
 }>;
 
 export type AnswerOf<N extends OperationName> = N extends keyof Answers ? Answers[N] : unknown;

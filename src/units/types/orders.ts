@@ -126,3 +126,26 @@ export interface CreateOrderAnswer {
 export interface NoticeAnswer {
   info?: { content?: string | null } | null;
 }
+
+/** One logistics record of an order: when it was entered and its photos. */
+export interface LogisticsRecord {
+  id?: Text;
+  add_time: string;
+  /** picture addresses */
+  img: string[];
+}
+
+/** A page of an order's logistics records. */
+export interface LogisticsAnswer {
+  data: { total: number | string; data: LogisticsRecord[] };
+}
+
+/** The invoice of an order, as picture addresses. */
+export interface InvoiceAnswer {
+  data?: { invoice?: string[] | null } | null;
+}
+
+/** The answer of an order action: the server's message. */
+export interface OrderActionAnswer {
+  message?: string;
+}
