@@ -64,12 +64,12 @@ test.describe('order list', () => {
     await page.goto(`/${LIST}?type=0`);
     await list(page).getByRole('tab', { name: '待收货' }).click();
     await expect(cards(page).first()).toBeVisible();
-    await expect(list(page).locator('.lx-order-card__status')).toHaveText(Array(await cards(page).count()).fill('待收货'));
+    await expect(list(page).locator('.lx-order-card__state')).toHaveText(Array(await cards(page).count()).fill('待收货'));
     const late = page.waitForResponse('**/order_list');
     release();
     await late;
     await motionless(page);
-    await expect(list(page).locator('.lx-order-card__status')).toHaveText(Array(await cards(page).count()).fill('待收货'));
+    await expect(list(page).locator('.lx-order-card__state')).toHaveText(Array(await cards(page).count()).fill('待收货'));
     expect(sent.map((b) => b.type)).toEqual(['all', 'wait_sure']);
 
     for (const [tab, type] of [['支付定金', 'wait_pay'], ['待配车', 'wait_send'], ['支付尾款', 'wait_pay_paid'], ['待发货', 'wait_deliver'], ['退款/退货', 'return'], ['已完成', 'finish']] as const) {
@@ -111,7 +111,7 @@ test.describe('order list', () => {
     await dialog.getByRole('button', { name: '确定' }).dblclick();
     await expect(dialog).toBeHidden();
     await expect(toast(page, '确认配车成功')).toBeVisible();
-    await expect(card.locator('.lx-order-card__status')).toHaveText('待计算运费');
+    await expect(card.locator('.lx-order-card__state')).toHaveText('待计算运费');
     expect(sent).toEqual([{ order_id: order.id }]);
   });
 
@@ -139,7 +139,7 @@ test.describe('order list', () => {
     await expect(toast(page, '确认收货成功')).toBeVisible();
     await expect(goingCard).toHaveCount(0);
     await list(page).getByRole('tab', { name: '已完成' }).click();
-    await expect(cards(page).filter({ hasText: `订单号：${going.sn}` }).locator('.lx-order-card__status')).toHaveText('已完成');
+    await expect(cards(page).filter({ hasText: `订单号：${going.sn}` }).locator('.lx-order-card__state')).toHaveText('已完成');
   });
 
   test('"全部" pages through every order, then says "暂无更多"', async ({ page, operator }) => {

@@ -46,6 +46,20 @@ describe('commonPopup', () => {
     expect(popupShown(wrapper)).toBe(false);
   });
 
+  it('two taps in the same moment send confirm once', async () => {
+    const wrapper = await openPopup();
+    const confirm = wrapper.find('.lx-popup__confirm').element as HTMLButtonElement;
+    // both taps land before the popup is drawn again without its box
+    confirm.click();
+    confirm.click();
+    expect(wrapper.emitted('confirm')).toHaveLength(1);
+  });
+
+  it('its mask lies above the screen chrome (header, bottom bars)', async () => {
+    const wrapper = await openPopup();
+    expect(Number((wrapper.find('.lx-popup__overlay').element as HTMLElement).style.zIndex)).toBeGreaterThan(100);
+  });
+
   it('a confirm handler may close it again or reopen it', async () => {
     let api: PopupApi | undefined;
     const wrapper = await openPopup({

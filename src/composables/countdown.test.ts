@@ -1,8 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useCountdown } from './countdown';
+import { effectScope } from 'vue';
+import { useCountdown, wholeSeconds } from './countdown';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+describe('wholeSeconds', () => {
+  it.each<[unknown, number]>([
+    [5, 5],
+    ['5', 5],
+    [2.7, 2],
+    [0, 0],
+    [-3, 0],
+    ['', 0],
+    [' ', 0],
+    [null, 0],
+    [undefined, 0],
+    ['abc', 0],
+    [Infinity, 0],
+  ])('%s → %s', (value, seconds) => expect(wholeSeconds(value)).toBe(seconds));
+});
 
 describe('useCountdown', () => {
   it('counts from 60 down by one a second, stops at 0 and leaves no timer behind', () => {
@@ -48,6 +65,18 @@ describe('useCountdown', () => {
     const c = useCountdown();
     c.start(from);
     expect(c.seconds.value).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('runs on after its owner has gone, unless it ends with its owner', () => {
+    const scope = effectScope();
+    const [sms, popup] = scope.run(() => [useCountdown(), useCountdown({ endsWithOwner: true })])!;
+    sms.start(5);
+    popup.start(5);
+    scope.stop();
+    vi.advanceTimersByTime(2000);
+    expect([sms.seconds.value, popup.seconds.value]).toEqual([3, 5]);
+    sms.stop();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

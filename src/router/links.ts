@@ -28,20 +28,30 @@ export type ScreenQueries = QueryTable<{
   userMerchandiseDetail: { id: Id; type?: 1 };
   userMerchandiseEvaluate: { id: Id };
   userSubmitOrder: { id: Id };
+  /** `haveLeftMethod`: back relaunches the home; `id`: the new order */
+  userSubmitSuccess: { haveLeftMethod?: 'true'; id: Id };
+  /** `type` check: a tap on a row picks it for the order being placed */
+  userAddressList: { type?: 'check' };
+  /** `type` 1: a new address; 2: the address `id` is edited */
+  userOperateAddress: { type: 1 | 2; id?: Id };
   userMerchandiseHome: { merchant_id: Id };
   userMerchandiseProduct: { merchant_id: Id };
   /** `type`: the tab to open on (0 all … 7 finished); `haveLeftMethod`: back relaunches the dashboard */
   userOrder: { type?: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7; haveLeftMethod?: 'true' };
+  /** the self-managed orders: `type` the tab to open on; `haveLeftMethod`: back relaunches the dashboard */
+  userZlOrder: { type?: number; haveLeftMethod?: 'true' };
   userOederDetail: { id: Id };
-  /** `title`: the request asked for; `go`: how many screens to go back after it was sent */
-  userCancelOrder: { id: Id; title?: '退款' | '退定金'; go?: 1 | 2 };
+  /** `title` names the claim ("退款" or "退定金"); `go` 1: back to the list after sending */
+  userCancelOrder: { id: Id; title: string; go?: 1 };
   userLookLogistics: { id: Id };
+  /** `delta`: how many screens to go back once receipt is confirmed */
+  userConfirmReceipt: { id: Id; delta?: number };
   userDownloadInvoice: { id: Id };
   userCommodityPj: { id: Id };
   /**
    * `id`: the other side's chat identity; `commodityId`: a product the chat offers as a card;
-   * `reminder` with `orderId`: the chat sends that order as a card at once;
-   * `chatData`: the conversation key (`conversation`); `apply`: opened to apply for a shop
+   * `chatData`: the conversation key (`conversation`); `apply`: opened to apply for a shop;
+   * `reminder` with `orderId`: the chat sends that order's card at once
    */
   userChatHtml: { id: Id; commodityId?: Id; reminder?: 'true'; orderId?: Id; chatData: string; apply?: 'true' };
 }>;
@@ -94,7 +104,7 @@ export function merchantChat(buyerId: Id | undefined, merchantId: Id | undefined
   });
 }
 
-/** The buyer's chat with the merchant of an order, which posts the order into the chat at once. */
+/** The buyer's chat with the merchant of an order, which sends the order's card at once. */
 export function orderChat(buyerId: Id | undefined, order: { id: Id; merchant_id?: Id; customer_id?: Id }): Link {
   return linkTo('userChatHtml', {
     id: order.customer_id ?? '',

@@ -64,7 +64,7 @@ async function setup(query: Record<string, string> = {}) {
     await w.findAll('[role="tab"]').find((t) => t.text() === text)!.trigger('click');
     await flushPromises();
   };
-  const button = (text: string, card = 0) => cards()[card].findAll('button').find((b) => b.text() === text)!;
+  const button = (text: string, card = 0) => cards()[card].findAll('.lx-order-buttons__btn').find((b) => b.text() === text)!;
   const popup = (title: string) => w.findAll('[role="dialog"]').find((d) => d.text().includes(title));
   const confirm = async (title: string) => {
     await popup(title)!.find('.lx-popup__confirm').trigger('click');
@@ -149,6 +149,7 @@ describe('card', () => {
     await s.answer(0, [order(1, { deposit_btn: true, cancel_btn: true, contact_btn: true, evaluate_btn: true })]);
     const card = s.cards()[0];
     for (const t of ['订单号：SN1', '待支付定金', '大同动力煤', '￥860.00', '5500大卡', '×30(吨)', '煤总额：￥25800.00']) expect(card.text()).toContain(t);
+    expect(card.find('.lx-order-card__state').text()).toBe('待支付定金');
     // "评价" waits for a finished order
     expect(card.findAll('.lx-order-buttons__btn').map((b) => b.text())).toEqual(['联系商家', '取消订单', '付定金']);
   });

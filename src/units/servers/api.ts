@@ -16,7 +16,16 @@ import type {
   ProductSummary,
   RegionEntry,
 } from '../types/catalogue';
-import type { OrderActionAnswer, OrderInfoAnswer, OrderListAnswer } from '../types/orders';
+import type { AddressRecord, MsgAnswer } from '../types/addresses';
+import type {
+  CreateOrderAnswer,
+  InvoiceAnswer,
+  LogisticsAnswer,
+  NoticeAnswer,
+  OrderActionAnswer,
+  OrderInfoAnswer,
+  OrderListAnswer,
+} from '../types/orders';
 
 type Base = Exclude<keyof ServerConfig, 'blankUrl' | 'imgHost' | 'uploadUrl'>;
 /** base, path, flavour, needs login */
@@ -179,11 +188,23 @@ export type Answers = AnswerMap<{
   intLargeCustomer: SubmitAnswer;
   intMerchantApplyLog: { info?: ShopApplicationRecord | null };
   intMerchantApply: SubmitAnswer;
-  intOrderList: OrderListAnswer;
+  intGetAddressList: { list: Page<AddressRecord> };
+  intDetail: { info: AddressRecord };
+  intAddAddress: MsgAnswer;
+  intEditUserAddress: MsgAnswer;
+  intDeleteAddress: MsgAnswer;
+  /** `default` is empty when the buyer has no default address */
+  intGetDefaultAddress: { default?: AddressRecord | null | '' };
+  intNotice: NoticeAnswer;
+  intCreateOrder: CreateOrderAnswer;
   intOrderInfo: OrderInfoAnswer;
-  intCancelOrder: OrderActionAnswer;
-  intOrderConfirmCar: OrderActionAnswer;
+  intLogisticsInformationListUser: LogisticsAnswer;
   intConfirmReceipt: OrderActionAnswer;
+  intDownloadInvoice: InvoiceAnswer;
+  intOneselfOrder: OrderListAnswer;
+  intCancelOrder: OrderActionAnswer;
+  intOrderList: OrderListAnswer;
+  intOrderConfirmCar: OrderActionAnswer;
   intOrderDepositReturn: OrderActionAnswer;
   intOrderEndReturn: OrderActionAnswer;
 }>;

@@ -105,7 +105,47 @@ export interface OrderListAnswer {
   list: { total: number; data: OrderRecord[] };
 }
 
-/** The answer of an action on an order: the server's words for what it did. */
+/** The order request of the order form. */
+export interface CreateOrderFields {
+  address_id: Text;
+  goods_id: Text;
+  /** the tons as typed */
+  number: string;
+  /** at most 100 characters, may be empty */
+  remark: string;
+  /** freight: "1" platform dispatch, "2" self-managed */
+  status: '1' | '2';
+}
+
+export interface CreateOrderAnswer {
+  message?: string;
+  order_id: Text;
+}
+
+/** The notice shown before an order is placed, as markup. */
+export interface NoticeAnswer {
+  info?: { content?: string | null } | null;
+}
+
+/** One logistics record of an order: when it was entered and its photos. */
+export interface LogisticsRecord {
+  id?: Text;
+  add_time: string;
+  /** picture addresses */
+  img: string[];
+}
+
+/** A page of an order's logistics records. */
+export interface LogisticsAnswer {
+  data: { total: number | string; data: LogisticsRecord[] };
+}
+
+/** The invoice of an order, as picture addresses. */
+export interface InvoiceAnswer {
+  data?: { invoice?: string[] | null } | null;
+}
+
+/** The answer of an order action: the server's message. */
 export interface OrderActionAnswer {
-  message: string;
+  message?: string;
 }
