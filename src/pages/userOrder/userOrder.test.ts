@@ -124,9 +124,11 @@ describe('tabs and the list', () => {
     expect(s.common.commonToast).toHaveBeenCalledWith('暂无更多');
   });
 
-  it('no orders: the empty placeholder; a failed page 1: the reload block', async () => {
+  it('until page 1 is in: a loading line; no orders: the empty placeholder; a failed page 1: the reload block', async () => {
     const s = await setup();
+    expect(s.wrapper.find('[role="status"]').text()).toBe('正在加载订单…');
     await s.answer(0, [], 0);
+    expect(s.wrapper.find('[role="status"]').exists()).toBe(false);
     expect(s.wrapper.find('.lx-no-data').exists()).toBe(true);
     await s.tab('待发货');
     s.lists[1].cb.error?.({ message: '网络' });
