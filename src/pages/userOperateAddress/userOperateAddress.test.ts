@@ -258,5 +258,10 @@ describe('editing', () => {
     add.wrapper.unmount();
     const edit = await setup({ type: '2', id: '9' });
     expect(edit.wrapper.find('header-stub').attributes('title')).toBe('编辑收货地址');
+    edit.wrapper.unmount();
+    // opened by its bare address there is no address to edit: it adds one
+    const bare = await setup({});
+    expect(bare.wrapper.find('header-stub').attributes('title')).toBe('添加收货地址');
+    expect(bare.api.intDetail).not.toHaveBeenCalled();
   });
 });
