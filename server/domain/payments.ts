@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { Db } from '../db/index.ts';
 import { formatTime } from '../lib/time.ts';
 import { formatMoney } from './accounts.ts';
@@ -135,10 +136,14 @@ export const findPayInfo = (db: Db, id: number) =>
 export function createPayInfo(db: Db, row: OrderRow, kind: PayKind, payType: number): PayInfoRow | 'not_due' {
   const amount = amountDue(row, kind);
   if (!isDue(row, kind) || amount === null) return 'not_due';
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO pay_infos (order_id, kind, pay_type, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(row.id, kind, payType, amount, formatTime());
-  return findPayInfo(db, Number(lastInsertRowid))!;
+  // random ids: the payment pages are reached by the id alone, so they should not be guessed one after another
+  let id: number;
+  do id = randomInt(100_000_000, 1_000_000_000);
+  while (findPayInfo(db, id));
+  db.prepare('INSERT INTO pay_infos (id, order_id, kind, pay_type, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    id, row.id, kind, payType, amount, formatTime(),
+  );
+  return findPayInfo(db, id)!;
 }
 
 export type SettleOutcome = 'settled' | 'unknown' | 'already_settled' | 'other_amount' | 'not_due';
