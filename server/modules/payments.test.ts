@@ -372,3 +372,27 @@ describe('provider notifications', () => {
     expect(firstError(await buyerCall('/alipay_h5_pay', { type: 'deposit', pay_info_id: payInfo.id }))).toBe('该支付已完成');
   });
 });
+
+describe('hostile notifications', () => {
+  it.each([
+    ['no body', undefined, 403],
+    ['null', null, 403],
+    ['an array', [1, 2], 403],
+    ['text of no declared type', 'pay', 415],
+    ['an object as id', { pay_info_id: { $gt: 0 }, amount: '1.00', sign: 'x' }, 403],
+    ['a huge id', { pay_info_id: '9'.repeat(40), amount: '1.00', sign: 'x' }, 403],
+    ['an amount of text', { pay_info_id: 123456789, amount: 'free', sign: 'x' }, 403],
+    ['a list as sign', { pay_info_id: 123456789, amount: '1.00', sign: ['x'] }, 403],
+  ] as const)('%s is refused in Chinese and settles nothing', async (_, body, status) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      for (const provider of ['wechat', 'alipay', 'unionpay']) {
+        const res = await h.call('POST', `/sim/${provider}/notify`, { body, ticket: null });
+        expect(res.statusCode, res.body).toBe(status);
+        expect(res.json().message).toMatch(/^[^a-zA-Z]+$/);
+      }
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
