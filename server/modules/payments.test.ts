@@ -366,6 +366,18 @@ describe('provider notifications', () => {
     if (payName) expect((await detail(a.orderId)).data.pay_name).toBe(payName);
   });
 
+  it('a settled attempt closes a transfer of the same payment still under review', async () => {
+    const { orderId, payInfo } = await attempt('deposit', 3);
+    const voucher = await uploadedPicturePath(h, b.token);
+    await buyerCall('/pay_order_deposit_by_bank', { type: 1, order_id: orderId, bank_voucher: voucher, status: '1' });
+    expect((await notify('wechat', signed('wechat', payInfo.id, payInfo.amount))).statusCode).toBe(200);
+    const t = (await op('GET', '/transfers')).json().transfers.find((x: { order_id: number }) => x.order_id === orderId);
+    expect(t).toMatchObject({ status: 'rejected', reason: '该款项已在线支付' });
+    const d = await detail(orderId);
+    expect(d.order_pay_info).toBeNull();
+    expect(d.data.pay_name).toBe('微信支付');
+  });
+
   it('a settled attempt can no longer be handed to a provider', async () => {
     const { payInfo } = await attempt('deposit', 2);
     expect((await notify('alipay', signed('alipay', payInfo.id, payInfo.amount))).statusCode).toBe(200);
