@@ -7,7 +7,6 @@ import { applyEvent, balanceCents, BANK_TRANSFER, findOrder, PAY_TYPES, type Ord
 
 /** What is paid: the deposit, or the balance ("end"; the one payment of a self-managed order). */
 export type PayKind = 'deposit' | 'end';
-export const PAY_KINDS: readonly PayKind[] = ['deposit', 'end'];
 export const ONLINE_PAY_TYPES = [2, 3, 4] as const;
 export const ALIPAY = 2;
 export const WECHAT = 3;
