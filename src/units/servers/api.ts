@@ -91,6 +91,8 @@ export const catalogue = {
   intPayOrderBalanceByBank: ['apiUrl', '/pay_order_balance_by_bank', 'post', true],
   intPayOrderBalance: ['apiUrl', '/pay_order_balance', 'post', true],
   intCloudFlashPayment: ['apiUrl', '/cloud_flash_payment', 'bgPost', true],
+  intCloudFlashPaymentH5: ['apiUrl', '/app_cloud_flash_payment', 'bgPost', true],
+  intAlipayPayH5: ['apiUrl', '/alipay_h5_pay', 'bgPost', true],
   intUserOrderCommentsUser: ['apiUrl', '/user_order_comments', 'bgPost', true],
   intUserOrderCommentsList: ['apiUrl', '/user_order_comments_list', 'post', true],
   intDeleteCommentsUser: ['apiUrl', '/delete_comments', 'bgPost', true],
