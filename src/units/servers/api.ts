@@ -26,6 +26,7 @@ import type {
   OrderInfoAnswer,
   OrderListAnswer,
 } from '../types/orders';
+import type { AlipayAppAnswer, CloudFlashAnswer, PayAddressAnswer, PayAttemptAnswer, PayTypeAnswer } from '../types/payment';
 
 type Base = Exclude<keyof ServerConfig, 'blankUrl' | 'imgHost' | 'uploadUrl'>;
 /** base, path, flavour, needs login */
@@ -209,6 +210,13 @@ export type Answers = AnswerMap<{
   intOrderConfirmCar: OrderActionAnswer;
   intOrderDepositReturn: OrderActionAnswer;
   intOrderEndReturn: OrderActionAnswer;
+  intOrderPayType: PayTypeAnswer;
+  intPayOrderDeposit: PayAttemptAnswer;
+  intPayOrderBalance: PayAttemptAnswer;
+  intAlipayAppPay: AlipayAppAnswer;
+  intAlipayPayH5: PayAddressAnswer;
+  intCloudFlashPayment: CloudFlashAnswer;
+  intCloudFlashPaymentH5: PayAddressAnswer;
 }>;
 
 export type AnswerOf<N extends OperationName> = N extends keyof Answers ? Answers[N] : unknown;
