@@ -49,20 +49,41 @@ beforeEach(() => {
   clipboard.setText.mockClear();
 });
 
+const PAY_OPERATIONS = [
+  'intOrderPayType',
+  'intPayOrderDepositByBank',
+  'intPayOrderBalanceByBank',
+  'intPayOrderDeposit',
+  'intPayOrderBalance',
+  'intAlipayAppPay',
+  'intAlipayPayH5',
+  'intCloudFlashPayment',
+  'intCloudFlashPaymentH5',
+] as const;
+
 interface Call {
   fields: Record<string, unknown>;
   cb: Callbacks;
 }
 
 async function setup(query: Record<string, string> = { id: '7' }) {
-  const calls: Record<string, Call[]> = { info: [], cancel: [], receipt: [], car: [] };
-  const record = (kind: string) => vi.fn((fields: Record<string, unknown>, cb: Callbacks) => calls[kind].push({ fields, cb }));
-  const api = { intOrderInfo: record('info'), intCancelOrder: record('cancel'), intConfirmReceipt: record('receipt'), intOrderConfirmCar: record('car') };
+  const calls: Record<string, Call[]> = {};
+  const record = (kind: string) => vi.fn((fields: Record<string, unknown>, cb: Callbacks) => (calls[kind] ??= []).push({ fields, cb }));
+  for (const kind of ['info', 'cancel', 'receipt', 'car']) calls[kind] = [];
+  const api = {
+    intOrderInfo: record('info'),
+    intCancelOrder: record('cancel'),
+    intConfirmReceipt: record('receipt'),
+    intOrderConfirmCar: record('car'),
+    ...Object.fromEntries(PAY_OPERATIONS.map((op) => [op, record(op)])),
+  };
   const later: (() => void)[] = [];
   const common = {
     commonJump: vi.fn(),
     commonToast: vi.fn((_t: string, _i?: string, cb?: () => void) => cb && later.push(cb)),
     previewImage: vi.fn(),
+    returnImgUrl: (p: string) => (p && !p.includes('http') ? 'http://h' + p : p),
+    upChooseImage: vi.fn((cb: (paths: string[]) => void) => cb(['/storage/upload.png'])),
   };
   const screen = mountScreen(userOederDetail, { route: 'pages/userOederDetail/userOederDetail', query, api, common, attachTo: document.body });
   mounted.push(screen.wrapper);
