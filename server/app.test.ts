@@ -53,6 +53,12 @@ describe('readSettings', () => {
         TICKETS_PER_MINUTE: '9',
         PUBSUB_ORIGINS: 'https://app.example.com, http://192.168.1.5:8080/',
         MESSAGING_HOST: 'Hangzhou.GoEasy.io',
+        PAY_BANK_NUMBER: '6222 0000',
+        PAY_BANK_NAME: '收款公司',
+        PAY_BANK_ADDRESS: '收款银行',
+        ALIPAY_PAY_URL: 'https://openapi-sandbox.example.com/gateway',
+        UNIONPAY_PAY_URL: '/sim/unionpay/other',
+        PAY_NOTIFY_SECRET: 'notify-secret',
       },
       '/srv/app',
     );
@@ -74,6 +80,10 @@ describe('readSettings', () => {
       ticketsPerMinute: 9,
       pubsubOrigins: ['https://app.example.com', 'http://192.168.1.5:8080'],
       messagingHost: 'hangzhou.goeasy.io',
+      payAccount: { bank_number: '6222 0000', bank_name: '收款公司', bank_address: '收款银行' },
+      alipayPayUrl: 'https://openapi-sandbox.example.com/gateway',
+      unionpayPayUrl: '/sim/unionpay/other',
+      payNotifySecret: 'notify-secret',
     });
   });
 

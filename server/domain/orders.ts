@@ -151,7 +151,7 @@ export function ownOrder(db: Db, userId: number, id: number): OrderRow | undefin
 const payName = (type: number | null) => (type === null ? '' : (PAY_TYPES[type] ?? ''));
 
 /** The balance: coal and freight less the deposit; unknown (empty) until a platform order's freight is entered. */
-function balanceCents(row: OrderRow): number | null {
+export function balanceCents(row: OrderRow): number | null {
   if (row.express_type === SELF_MANAGED) return row.goods_cents;
   return row.express_fee_cents === null ? null : row.goods_cents + row.express_fee_cents - row.deposit_cents;
 }
@@ -223,8 +223,15 @@ export function orderRecord(db: Db, row: OrderRow, side: Side): OrderRecord {
   };
 }
 
-/** The bank transfer on record, newest first: the balance's, else the deposit's; type 1 is the deposit. */
-export function orderPayInfo(row: OrderRow): { type: number; bank_voucher: string } | null {
+/**
+ * The bank transfer on record, type 1 for the deposit and 2 for the balance: the newest one not rejected
+ * (under review or approved), else the voucher of a bank payment the operator entered directly.
+ */
+export function orderPayInfo(db: Db, row: OrderRow): { type: number; bank_voucher: string } | null {
+  const t = db
+    .prepare("SELECT kind, voucher FROM bank_transfers WHERE order_id = ? AND status <> 'rejected' ORDER BY id DESC LIMIT 1")
+    .get(row.id) as { kind: string; voucher: string } | undefined;
+  if (t) return { type: t.kind === 'deposit' ? 1 : 2, bank_voucher: t.voucher };
   if (row.balance_pay_type === BANK_TRANSFER && row.balance_voucher) return { type: 2, bank_voucher: row.balance_voucher };
   if (row.deposit_pay_type === BANK_TRANSFER && row.deposit_voucher) return { type: 1, bank_voucher: row.deposit_voucher };
   return null;

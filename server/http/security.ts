@@ -91,3 +91,19 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
     crossOriginResourcePolicy: { policy: 'same-site' },
   });
 }
+
+/**
+ * The payment pages' policy: their own hashed inline script and style, calls to this server only, and
+ * framed only by pages of this origin (the app's hidden payment frame).
+ */
+export function payPagePolicy(html: string): string {
+  return policy({
+    'default-src': ["'none'"],
+    'script-src': inlineHashes(html, 'script'),
+    'style-src': inlineHashes(html, 'style'),
+    'connect-src': ["'self'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'none'"],
+    'frame-ancestors': ["'self'"],
+  });
+}

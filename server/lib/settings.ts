@@ -40,6 +40,19 @@ export interface Settings {
   messagingHost: string | null;
   /** Origins besides the app's own from which browser pages may reach the chat broker. */
   pubsubOrigins: string[];
+  /** The platform's receiving account that bank transfers go to. */
+  payAccount: PayAccount;
+  /** Where the Alipay and UnionPay H5 payments are made: the simulated provider pages unless set. */
+  alipayPayUrl: string;
+  unionpayPayUrl: string;
+  /** Signs the provider notifications the payment pages send; generated when unset. */
+  payNotifySecret: string;
+}
+
+export interface PayAccount {
+  bank_number: string;
+  bank_name: string;
+  bank_address: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -85,6 +98,20 @@ function hostName(env: Env, name: string): string | null {
   return raw.toLowerCase();
 }
 
+/** A payment page address: a path of this server ("/sim/alipay/pay") or an https address. */
+function payUrl(env: Env, name: string, fallback: string): string {
+  const raw = value(env, name) ?? fallback;
+  if (/^\/[A-Za-z0-9/_.-]*$/.test(raw) && !raw.startsWith('//')) return raw;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // reported below
+  }
+  if (!url || url.protocol !== 'https:' || url.search || url.hash) throw new Error(`${name} must be a path such as /sim/alipay/pay or an https address without a query, got "${raw}"`);
+  return url.href;
+}
+
 /** Reads the server settings from environment variables; every variable is optional. */
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const given = value(env, 'OPERATOR_TOKEN');
@@ -113,6 +140,14 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     ticketsPerMinute: integer(env, 'TICKETS_PER_MINUTE', 120, 1),
     pubsubOrigins: origins(env, 'PUBSUB_ORIGINS'),
     messagingHost: hostName(env, 'MESSAGING_HOST'),
+    payAccount: {
+      bank_number: value(env, 'PAY_BANK_NUMBER') ?? '6222 0205 1100 8866 517',
+      bank_name: value(env, 'PAY_BANK_NAME') ?? '山西蓝溪煤炭交易服务有限公司',
+      bank_address: value(env, 'PAY_BANK_ADDRESS') ?? '中国工商银行太原迎泽支行',
+    },
+    alipayPayUrl: payUrl(env, 'ALIPAY_PAY_URL', '/sim/alipay/pay'),
+    unionpayPayUrl: payUrl(env, 'UNIONPAY_PAY_URL', '/sim/unionpay/pay'),
+    payNotifySecret: value(env, 'PAY_NOTIFY_SECRET') ?? randomBytes(24).toString('base64url'),
   };
 }
 

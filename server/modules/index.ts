@@ -6,11 +6,12 @@ import applications from './applications.ts';
 import catalogue from './catalogue.ts';
 import content from './content.ts';
 import orders from './orders.ts';
+import payments from './payments.ts';
 import profile from './profile.ts';
 import uploads from './uploads.ts';
 import verification from './verification.ts';
 
 /** Every domain the server speaks; add a module here to register its routes. */
 export const modules: ServerModule[] = [
-  account, verification, profile, agreements, applications, catalogue, content, uploads, addresses, orders,
+  account, verification, profile, agreements, applications, catalogue, content, uploads, addresses, orders, payments,
 ];

@@ -145,7 +145,7 @@ const api: FastifyPluginAsync = async (app) => {
 
   app.post('/user/order_info', async (request) => {
     const row = ownOrderOf(request, buyerOf(request));
-    return done('获取成功', { data: orderRecord(db, row, 'buyer'), order_pay_info: orderPayInfo(row) });
+    return done('获取成功', { data: orderRecord(db, row, 'buyer'), order_pay_info: orderPayInfo(db, row) });
   });
 
   app.post('/user/cancel_order', async (request) => {
