@@ -123,8 +123,8 @@ test.describe('order payment', () => {
     await expect(view).toHaveAttribute('src', new RegExp(`/wxpay/wxPay\\.html\\?type=deposit&pay_info_id=${id}$`));
     await expect(view).not.toBeVisible();
     await expect(overlay(page)).toBeVisible();
-    // the page in the view pays and reports back
-    await page.frameLocator('iframe.web-view').getByRole('button', { name: '确认支付' }).click({ force: true });
+    // the page in the view (zero size, so no pointer reaches it) pays and reports back
+    await page.frameLocator('iframe.web-view').getByRole('button', { name: '确认支付' }).evaluate((b: HTMLElement) => b.click());
     await expect(overlay(page)).toBeHidden();
     await expect(view).toHaveCount(0);
     await expect(detail(page).locator('.status-text')).toHaveText('待配车');
@@ -174,9 +174,10 @@ test.describe('order payment', () => {
     await screenshots(page, 'self-managed-pay');
   });
 
-  test('userWebPay: the page of its link; a malformed link gives an empty page', async ({ page }) => {
-    await page.goto(`/pages/userWebPay/userWebPay?url=${encodeURIComponent(JSON.stringify('https://pay.example/h5'))}`);
-    await expect(onScreen(page, 'pages/userWebPay/userWebPay').locator('iframe')).toHaveAttribute('src', 'https://pay.example/h5');
+  test('userWebPay: the page of its link; a malformed link gives an empty page', async ({ page, baseURL }) => {
+    const own = `${baseURL}/wxpay/wxPay.html?type=deposit&pay_info_id=999999`;
+    await page.goto(`/pages/userWebPay/userWebPay?url=${encodeURIComponent(JSON.stringify(own))}`);
+    await expect(onScreen(page, 'pages/userWebPay/userWebPay').locator('iframe')).toHaveAttribute('src', own);
     await page.goto('/pages/userWebPay/userWebPay?url=not-json');
     await expect(onScreen(page, 'pages/userWebPay/userWebPay')).toBeVisible();
     await expect(onScreen(page, 'pages/userWebPay/userWebPay').locator('iframe')).toHaveCount(0);
