@@ -7,7 +7,6 @@ import { applyEvent, balanceCents, BANK_TRANSFER, findOrder, PAY_TYPES, type Ord
 
 /** What is paid: the deposit, or the balance ("end"; the one payment of a self-managed order). */
 export type PayKind = 'deposit' | 'end';
-export const PAY_KINDS: readonly PayKind[] = ['deposit', 'end'];
 export const ONLINE_PAY_TYPES = [2, 3, 4] as const;
 export const ALIPAY = 2;
 export const WECHAT = 3;
@@ -146,6 +145,9 @@ export function createPayInfo(db: Db, row: OrderRow, kind: PayKind, payType: num
   return findPayInfo(db, id)!;
 }
 
+/** Why a transfer under review was closed when the same payment arrived online. */
+export const PAID_ONLINE = '该款项已在线支付';
+
 export type SettleOutcome = 'settled' | 'unknown' | 'already_settled' | 'other_amount' | 'not_due';
 
 /**
@@ -163,6 +165,10 @@ export function settlePayInfo(db: Db, id: number, amountCents: number): SettleOu
     const at = formatTime();
     if (!applyEvent(db, p.order_id, KIND_EVENT[p.kind], { payType: p.pay_type, voucher: null, at })) return 'not_due';
     db.prepare("UPDATE pay_infos SET status = 'paid', paid_at = ? WHERE id = ?").run(at, id);
+    // a transfer still under review for the same payment has nothing left to pay
+    db.prepare("UPDATE bank_transfers SET status = 'rejected', reason = ?, decided_at = ? WHERE order_id = ? AND kind = ? AND status = 'pending'").run(
+      PAID_ONLINE, at, p.order_id, p.kind,
+    );
     return 'settled';
   })();
 }

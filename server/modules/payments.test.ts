@@ -366,9 +366,45 @@ describe('provider notifications', () => {
     if (payName) expect((await detail(a.orderId)).data.pay_name).toBe(payName);
   });
 
+  it('a settled attempt closes a transfer of the same payment still under review', async () => {
+    const { orderId, payInfo } = await attempt('deposit', 3);
+    const voucher = await uploadedPicturePath(h, b.token);
+    await buyerCall('/pay_order_deposit_by_bank', { type: 1, order_id: orderId, bank_voucher: voucher, status: '1' });
+    expect((await notify('wechat', signed('wechat', payInfo.id, payInfo.amount))).statusCode).toBe(200);
+    const t = (await op('GET', '/transfers')).json().transfers.find((x: { order_id: number }) => x.order_id === orderId);
+    expect(t).toMatchObject({ status: 'rejected', reason: '该款项已在线支付' });
+    const d = await detail(orderId);
+    expect(d.order_pay_info).toBeNull();
+    expect(d.data.pay_name).toBe('微信支付');
+  });
+
   it('a settled attempt can no longer be handed to a provider', async () => {
     const { payInfo } = await attempt('deposit', 2);
     expect((await notify('alipay', signed('alipay', payInfo.id, payInfo.amount))).statusCode).toBe(200);
     expect(firstError(await buyerCall('/alipay_h5_pay', { type: 'deposit', pay_info_id: payInfo.id }))).toBe('该支付已完成');
+  });
+});
+
+describe('hostile notifications', () => {
+  it.each([
+    ['no body', undefined, 403],
+    ['null', null, 403],
+    ['an array', [1, 2], 403],
+    ['text of no declared type', 'pay', 415],
+    ['an object as id', { pay_info_id: { $gt: 0 }, amount: '1.00', sign: 'x' }, 403],
+    ['a huge id', { pay_info_id: '9'.repeat(40), amount: '1.00', sign: 'x' }, 403],
+    ['an amount of text', { pay_info_id: 123456789, amount: 'free', sign: 'x' }, 403],
+    ['a list as sign', { pay_info_id: 123456789, amount: '1.00', sign: ['x'] }, 403],
+  ] as const)('%s is refused in Chinese and settles nothing', async (_, body, status) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      for (const provider of ['wechat', 'alipay', 'unionpay']) {
+        const res = await h.call('POST', `/sim/${provider}/notify`, { body, ticket: null });
+        expect(res.statusCode, res.body).toBe(status);
+        expect(res.json().message).toMatch(/^[^a-zA-Z]+$/);
+      }
+    } finally {
+      warn.mockRestore();
+    }
   });
 });
