@@ -172,6 +172,10 @@ test.describe('order payment', () => {
     await expect(form(page, 'SelfManagedPayForm')).toContainText(`支付尾款：￥${order.end_fee}`);
     await expectAccessible(page, '自理订单支付表单');
     await screenshots(page, 'self-managed-pay');
+    const sent = bodiesSentTo(page, '/api/user/pay_order_balance_by_bank');
+    await tap(page, '立即支付');
+    await expect(toast(page, '请上传支付凭证')).toBeVisible();
+    expect(sent).toEqual([]);
   });
 
   test('userWebPay: the page of its link; a malformed link gives an empty page', async ({ page, baseURL }) => {

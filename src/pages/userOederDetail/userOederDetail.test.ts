@@ -372,7 +372,7 @@ describe('payment', () => {
     s.calls.intPayOrderDeposit[0].cb.error?.({ message: '订单状态已变更' });
     await s.tapBar('付定金');
     s.calls.intPayOrderDeposit[1].cb.success?.({ pay_info: { id: 31 } });
-    s.calls.intAlipayPayH5[0].cb.fail?.({});
+    s.calls.intAlipayPayH5[0].cb.fail?.();
     await s.tapBar('付定金');
     expect(s.sent('intPayOrderDeposit')).toEqual([
       { type: 2, order_id: '7', status: '1' },
