@@ -184,10 +184,7 @@ export function usePayment(reload: () => void) {
   }
 
   /** After a transfer has been sent for review the guard stays down until the screen opens anew. */
-  const submitted = (res: unknown) => {
-    void res;
-    common.commonToast('提交审核成功', 'success', reload);
-  };
+  const submitted = () => common.commonToast('提交审核成功', 'success', reload);
   const attemptId = (res: { pay_info?: { id?: Code } } | undefined): Code | undefined => res?.pay_info?.id;
 
   function pay(kind: PayKind): void {
