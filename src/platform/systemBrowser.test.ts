@@ -22,17 +22,24 @@ describe('openInBrowser', () => {
     expect(closed).toHaveBeenCalledTimes(1);
   });
 
-  it('stop ends the watch; a blocked tab is never reported', () => {
+  it('stop ends the watch', () => {
     vi.useFakeTimers();
     const tab = { opener: null, closed: false };
-    vi.spyOn(window, 'open').mockReturnValueOnce(tab as unknown as Window).mockReturnValueOnce(null);
+    vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
     const closed = vi.fn();
     const watched = openInBrowser('https://pay.example/a');
     watched.onClosed(closed);
     watched.stop();
     tab.closed = true;
-    openInBrowser('https://pay.example/b').onClosed(closed);
     vi.advanceTimersByTime(5000);
     expect(closed).not.toHaveBeenCalled();
+  });
+
+  it("a blocked tab: the address opens in the app's own tab", () => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    const assign = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, assign } as Location);
+    openInBrowser('https://pay.example/b').onClosed(() => {});
+    expect(assign).toHaveBeenCalledWith('https://pay.example/b');
   });
 });

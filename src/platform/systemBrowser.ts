@@ -11,6 +11,8 @@ export function openInBrowser(url: string): BrowserTab {
   const tab = window.open(url, '_blank');
   // the provider's page gets no handle on the app
   if (tab) tab.opener = null;
+  // a blocked tab: the address in this one; coming back reloads the app
+  else window.location.assign(url);
   let timer: ReturnType<typeof setInterval> | undefined;
   return {
     onClosed(cb) {
