@@ -53,6 +53,8 @@ export type ScreenQueries = QueryTable<{
    * `chatData`: the conversation key (`conversation`); `apply`: opened to apply for a shop;
    * `reminder` with `orderId`: the chat sends that order's card at once
    */
+  /** `url`: the address to show, as JSON text (`payPageLink` writes it) */
+  userWebPay: { url: string };
   userChatHtml: { id: Id; commodityId?: Id; reminder?: 'true'; orderId?: Id; chatData: string; apply?: 'true' };
 }>;
 
@@ -112,4 +114,9 @@ export function orderChat(buyerId: Id | undefined, order: { id: Id; merchant_id?
     orderId: order.id,
     chatData: conversation({ user_id: buyerId, service_id: order.merchant_id, type_id: '2' }),
   });
+}
+
+/** The payment screen on a web address. */
+export function payPageLink(url: string): Link {
+  return linkTo('userWebPay', { url: JSON.stringify(url) });
 }

@@ -4,11 +4,32 @@ import userOederDetail from './userOederDetail.vue';
 import type { OrderRecord } from '@/units/types/orders';
 import { buyerDetailRows } from '@/lib/orderState';
 import { mountScreen, type Callbacks } from '@/test/mountScreen';
+import DropdownSelect from '@/components/DropdownSelect.vue';
 
 const router = vi.hoisted(() => ({ back: vi.fn() }));
 vi.mock('@/context', async (actual) => ({ ...(await actual<typeof import('@/context')>()), useRouter: () => router }));
 const clipboard = vi.hoisted(() => ({ setText: vi.fn(() => Promise.resolve()) }));
 vi.mock('@/platform/clipboard', () => ({ clipboard }));
+const overlay = vi.hoisted(() => ({ open: 0, titles: [] as string[] }));
+vi.mock('@/platform/feedback', () => ({
+  feedback: {
+    showLoading: (title: string) => {
+      overlay.open += 1;
+      overlay.titles.push(title);
+      let open = true;
+      return { close: () => open && ((open = false), (overlay.open -= 1)) };
+    },
+  },
+}));
+const browser = vi.hoisted(() => ({ opened: [] as string[], close: [] as (() => void)[] }));
+vi.mock('@/platform/systemBrowser', () => ({
+  openInBrowser: (url: string) => {
+    browser.opened.push(url);
+    return { onClosed: (cb: () => void) => browser.close.push(cb), stop: () => {} };
+  },
+}));
+const plugin = vi.hoisted(() => ({ requests: [] as string[] }));
+vi.mock('@/platform/cloudFlashPay', () => ({ payCloudQuickPay: (json: string) => plugin.requests.push(json) }));
 
 const BASE: OrderRecord = {
   id: 7,
@@ -45,9 +66,27 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 beforeEach(() => {
+  overlay.open = 0;
+  overlay.titles = [];
+  browser.opened = [];
+  browser.close = [];
+  plugin.requests = [];
+  delete window.__lxInstalledApps;
   router.back.mockClear();
   clipboard.setText.mockClear();
 });
+
+const PAY_OPERATIONS = [
+  'intOrderPayType',
+  'intPayOrderDepositByBank',
+  'intPayOrderBalanceByBank',
+  'intPayOrderDeposit',
+  'intPayOrderBalance',
+  'intAlipayAppPay',
+  'intAlipayPayH5',
+  'intCloudFlashPayment',
+  'intCloudFlashPaymentH5',
+] as const;
 
 interface Call {
   fields: Record<string, unknown>;
@@ -55,14 +94,23 @@ interface Call {
 }
 
 async function setup(query: Record<string, string> = { id: '7' }) {
-  const calls: Record<string, Call[]> = { info: [], cancel: [], receipt: [], car: [] };
-  const record = (kind: string) => vi.fn((fields: Record<string, unknown>, cb: Callbacks) => calls[kind].push({ fields, cb }));
-  const api = { intOrderInfo: record('info'), intCancelOrder: record('cancel'), intConfirmReceipt: record('receipt'), intOrderConfirmCar: record('car') };
+  const calls: Record<string, Call[]> = {};
+  const record = (kind: string) => vi.fn((fields: Record<string, unknown>, cb: Callbacks) => (calls[kind] ??= []).push({ fields, cb }));
+  for (const kind of ['info', 'cancel', 'receipt', 'car']) calls[kind] = [];
+  const api = {
+    intOrderInfo: record('info'),
+    intCancelOrder: record('cancel'),
+    intConfirmReceipt: record('receipt'),
+    intOrderConfirmCar: record('car'),
+    ...Object.fromEntries(PAY_OPERATIONS.map((op) => [op, record(op)])),
+  };
   const later: (() => void)[] = [];
   const common = {
     commonJump: vi.fn(),
     commonToast: vi.fn((_t: string, _i?: string, cb?: () => void) => cb && later.push(cb)),
     previewImage: vi.fn(),
+    returnImgUrl: (p: string) => (p && !p.includes('http') ? 'http://h' + p : p),
+    upChooseImage: vi.fn((cb: (paths: string[]) => void) => cb(['/storage/upload.png'])),
   };
   const screen = mountScreen(userOederDetail, { route: 'pages/userOederDetail/userOederDetail', query, api, common, attachTo: document.body });
   mounted.push(screen.wrapper);
@@ -267,5 +315,198 @@ describe('actions', () => {
     await s.arrive(stage(flags));
     await s.tapBar(text);
     expect(s.common.commonJump).toHaveBeenCalledWith(`/pages/userCancelOrder/userCancelOrder?id=7&title=${encodeURIComponent(title)}&go=1`);
+  });
+});
+
+describe('payment', () => {
+  const DEPOSIT = stage({ deposit_btn: true, cancel_btn: true });
+  const BALANCE = stage({ pay_status: 2, order_status: 3, balance_btn: true });
+  const PAY_TYPES = [
+    { type: 1, name: '银行卡', bank_number: '6222020000000001', bank_name: '兰溪煤炭平台', bank_address: '工商银行大同分行' },
+    { type: 2, name: '支付宝' },
+    { type: 3, name: '微信支付' },
+    { type: 4, name: '云闪付' },
+  ];
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  async function ready(order: OrderRecord, extra: Record<string, unknown> = {}) {
+    const s = await setup();
+    s.calls.intOrderPayType[0].cb.success?.({ list: PAY_TYPES });
+    await s.arrive(order, extra);
+    const choose = async (code: number, which = 0) => {
+      s.wrapper.findAllComponents(DropdownSelect)[which].vm.$emit('getValue', code);
+      await flushPromises();
+    };
+    const toasts = () => s.common.commonToast.mock.calls.map((c) => c[0]);
+    const sent = (op: string) => (s.calls[op] ?? []).map((c) => c.fields);
+    return { ...s, choose, toasts, sent };
+  }
+
+  it('the deposit checks in order, then one transfer with the whole record; the guard stays down after it', async () => {
+    const s = await ready(DEPOSIT);
+    await s.tapBar('付定金');
+    await s.choose(1);
+    expect(s.wrapper.text()).toContain('收款账号：6222020000000001');
+    await s.tapBar('付定金');
+    expect(s.toasts()).toEqual(['请选择支付方式', '请上传支付凭证']);
+    await s.wrapper.find('button[aria-label="上传支付凭证"]').trigger('click');
+    await s.tapBar('付定金');
+    await s.tapBar('付定金');
+    expect(s.sent('intPayOrderDepositByBank')).toEqual([
+      { type: 1, order_id: '7', bank_voucher: '/storage/upload.png', bank_number: '6222020000000001', bank_name: '兰溪煤炭平台', bank_address: '工商银行大同分行', status: '1' },
+    ]);
+    s.calls.intPayOrderDepositByBank[0].cb.success?.({ message: 'ok' });
+    await flushPromises();
+    expect(s.common.commonToast).toHaveBeenLastCalledWith('提交审核成功', 'success', expect.any(Function));
+    await s.tick();
+    expect(s.calls.info).toHaveLength(2);
+    await s.arrive(DEPOSIT);
+    await s.tapBar('付定金');
+    expect(s.calls.intPayOrderDepositByBank).toHaveLength(1);
+  });
+
+  it('a refused attempt re-arms the button', async () => {
+    const s = await ready(DEPOSIT);
+    await s.choose(2);
+    await s.tapBar('付定金');
+    s.calls.intPayOrderDeposit[0].cb.error?.({ message: '订单状态已变更' });
+    await s.tapBar('付定金');
+    s.calls.intPayOrderDeposit[1].cb.success?.({ pay_info: { id: 31 } });
+    s.calls.intAlipayPayH5[0].cb.fail?.();
+    await s.tapBar('付定金');
+    expect(s.sent('intPayOrderDeposit')).toEqual([
+      { type: 2, order_id: '7', status: '1' },
+      { type: 2, order_id: '7', status: '1' },
+      { type: 2, order_id: '7', status: '1' },
+    ]);
+  });
+
+  it('the balance: its own drop-down, the transfer without the freight method, the attempt with the chosen code', async () => {
+    const s = await ready(BALANCE);
+    expect(s.wrapper.find('[data-slot="BalancePayForm"]').text()).toContain('支付方式(尾款)');
+    await s.choose(1);
+    expect(s.wrapper.text()).toContain('支付尾款：￥25740.00');
+    await s.wrapper.find('button[aria-label="上传支付凭证"]').trigger('click');
+    await s.tapBar('支付尾款');
+    expect(s.sent('intPayOrderBalanceByBank')).toEqual([
+      { type: 1, order_id: '7', bank_voucher: '/storage/upload.png', bank_number: '6222020000000001', bank_name: '兰溪煤炭平台', bank_address: '工商银行大同分行' },
+    ]);
+    s.calls.intPayOrderBalanceByBank[0].cb.error?.({});
+    await s.choose(4);
+    await s.tapBar('支付尾款');
+    expect(s.sent('intPayOrderBalance')).toEqual([{ order_id: '7', type: 4 }]);
+  });
+
+  it.each([
+    ['a deposit voucher for the deposit', DEPOSIT, { type: 1, bank_voucher: 'http://h/storage/d.png' }, 'deposit', true],
+    ['a deposit voucher is no proof of the balance', BALANCE, { type: 1, bank_voucher: 'http://h/storage/d.png' }, 'balance', false],
+    ['a balance voucher for the balance', BALANCE, { type: 2, bank_voucher: 'http://h/storage/e.png' }, 'balance', true],
+  ])('the transfer on record: %s', async (_name, order, record, kind, passes) => {
+    const s = await ready(order, { order_pay_info: record });
+    await s.choose(1);
+    await s.tapBar(kind === 'deposit' ? '付定金' : '支付尾款');
+    const op = kind === 'deposit' ? 'intPayOrderDepositByBank' : 'intPayOrderBalanceByBank';
+    expect(s.sent(op).map((f) => f.bank_voucher)).toEqual(passes ? [record.bank_voucher] : []);
+    expect(s.toasts().includes('请上传支付凭证')).toBe(!passes);
+  });
+
+  it('WeChat missing: "请先安装微信" and the button still works', async () => {
+    const s = await ready(DEPOSIT);
+    await s.choose(3);
+    await s.tapBar('付定金');
+    s.calls.intPayOrderDeposit[0].cb.success?.({ pay_info: { id: 12 } });
+    await flushPromises();
+    expect(s.toasts()).toEqual(['请先安装微信']);
+    await s.tapBar('付定金');
+    expect(s.calls.intPayOrderDeposit).toHaveLength(2);
+    expect(s.wrapper.find('iframe').exists()).toBe(false);
+  });
+
+  it.each([
+    ['deposit', DEPOSIT, '付定金', 'intPayOrderDeposit', '/wxpay/wxPay.html?type=deposit&pay_info_id=12'],
+    ['balance', BALANCE, '支付尾款', 'intPayOrderBalance', '/wxpay/index.html?type=end&pay_info_id=12'],
+  ])('WeChat installed, %s: the server page in the hidden view, the overlay, and a show clears both', async (_k, order, button, op, page) => {
+    window.__lxInstalledApps = { 'com.tencent.mm': true };
+    const s = await ready(order);
+    await s.choose(3);
+    await s.tapBar(button);
+    s.calls[op][0].cb.success?.({ pay_info: { id: 12 } });
+    await flushPromises();
+    const frame = s.wrapper.find('iframe');
+    expect(frame.attributes('src')).toMatch(new RegExp(`^https?://[^/]+${page.replace(/[.?]/g, '\\$&')}$`));
+    await wait(120);
+    expect(overlay).toMatchObject({ open: 1, titles: ['生成订单...'] });
+    s.show();
+    await flushPromises();
+    expect(overlay.open).toBe(0);
+    expect(s.wrapper.find('iframe').exists()).toBe(false);
+  });
+
+  it.each([
+    ['Alipay H5, deposit', DEPOSIT, '付定金', 2, {}, 'intAlipayPayH5', 'deposit'],
+    ['Alipay H5, balance', BALANCE, '支付尾款', 2, {}, 'intAlipayPayH5', 'end'],
+    ['UnionPay H5, deposit without the app', DEPOSIT, '付定金', 4, {}, 'intCloudFlashPaymentH5', 'deposit'],
+    ['UnionPay H5, balance with the app', BALANCE, '支付尾款', 4, { 'com.unionpay': true }, 'intCloudFlashPaymentH5', 'end'],
+  ])('%s: the address in the system browser; closing it reloads the order', async (_n, order, button, code, apps, op, kind) => {
+    window.__lxInstalledApps = apps;
+    const s = await ready(order);
+    await s.choose(code);
+    await s.tapBar(button);
+    s.calls[order === DEPOSIT ? 'intPayOrderDeposit' : 'intPayOrderBalance'][0].cb.success?.({ pay_info: { id: 5 } });
+    expect(s.sent(op)).toEqual([{ type: kind, pay_info_id: 5 }]);
+    s.calls[op][0].cb.success?.({ url: 'https://pay.example/h5?id=5' });
+    await wait(120);
+    expect(browser.opened).toEqual(['https://pay.example/h5?id=5']);
+    expect(s.calls.info).toHaveLength(1);
+    browser.close.forEach((cb) => cb());
+    expect(overlay.open).toBe(0);
+    expect(s.calls.info).toHaveLength(2);
+  });
+
+  it('UnionPay deposit with the app: the plug-in gets the request as JSON text', async () => {
+    window.__lxInstalledApps = { 'com.unionpay': true };
+    const s = await ready(DEPOSIT);
+    await s.choose(4);
+    await s.tapBar('付定金');
+    s.calls.intPayOrderDeposit[0].cb.success?.({ pay_info: { id: 8 } });
+    s.calls.intCloudFlashPayment[0].cb.success?.({ result: { appPayRequest: { tn: '6100', mode: '00' } } });
+    expect(plugin.requests).toEqual(['{"tn":"6100","mode":"00"}']);
+    expect(browser.opened).toEqual([]);
+    await s.tapBar('付定金');
+    expect(s.calls.intPayOrderDeposit).toHaveLength(2);
+  });
+
+  it('Alipay app: the app request in the hidden view; anything but a web address is refused', async () => {
+    window.__lxInstalledApps = { 'com.eg.android.AlipayGphone': true };
+    const s = await ready(DEPOSIT);
+    await s.choose(2);
+    await s.tapBar('付定金');
+    s.calls.intPayOrderDeposit[0].cb.success?.({ pay_info: { id: 9 } });
+    s.calls.intAlipayAppPay[0].cb.success?.({ result: { appPayRequest: { qrCode: 'javascript:alert(1)' } } });
+    await wait(120);
+    expect(s.wrapper.find('iframe').exists()).toBe(false);
+    expect(s.toasts()).toEqual(['支付地址无效']);
+    await s.tapBar('付定金');
+    s.calls.intPayOrderDeposit[1].cb.success?.({ pay_info: { id: 10 } });
+    s.calls.intAlipayAppPay[1].cb.success?.({ result: { appPayRequest: { qrCode: 'https://qr.example/x' } } });
+    await wait(120);
+    expect(s.wrapper.find('iframe').attributes('src')).toBe('https://qr.example/x');
+  });
+
+  it('a report of the server page clears the overlay and reloads; other origins are ignored', async () => {
+    window.__lxInstalledApps = { 'com.tencent.mm': true };
+    const s = await ready(DEPOSIT);
+    await s.choose(3);
+    await s.tapBar('付定金');
+    s.calls.intPayOrderDeposit[0].cb.success?.({ pay_info: { id: 12 } });
+    await wait(120);
+    const post = (origin: string) => window.dispatchEvent(new MessageEvent('message', { origin, data: { source: 'lanxi-pay', state: 'paid', pay_info_id: 12 } }));
+    post('https://evil.example');
+    expect(overlay.open).toBe(1);
+    expect(s.calls.info).toHaveLength(1);
+    post(new URL(s.wrapper.find('iframe').attributes('src')!).origin);
+    await flushPromises();
+    expect(overlay.open).toBe(0);
+    expect(s.calls.info).toHaveLength(2);
   });
 });

@@ -63,6 +63,8 @@ const EXPECTED = `
   intPayOrderBalanceByBank         /api/user/pay_order_balance_by_bank           post        yes
   intPayOrderBalance               /api/user/pay_order_balance                   post        yes
   intCloudFlashPayment             /api/user/cloud_flash_payment                 bgPost      yes
+  intCloudFlashPaymentH5           /api/user/app_cloud_flash_payment             bgPost      yes
+  intAlipayPayH5                   /api/user/alipay_h5_pay                       bgPost      yes
   intUserOrderCommentsUser         /api/user/user_order_comments                 bgPost      yes
   intUserOrderCommentsList         /api/user/user_order_comments_list            post        yes
   intDeleteCommentsUser            /api/user/delete_comments                     bgPost      yes

@@ -26,6 +26,7 @@ import type {
   OrderInfoAnswer,
   OrderListAnswer,
 } from '../types/orders';
+import type { AlipayAppAnswer, CloudFlashAnswer, PayAddressAnswer, PayAttemptAnswer, PayTypeAnswer } from '../types/payment';
 
 type Base = Exclude<keyof ServerConfig, 'blankUrl' | 'imgHost' | 'uploadUrl'>;
 /** base, path, flavour, needs login */
@@ -91,6 +92,8 @@ export const catalogue = {
   intPayOrderBalanceByBank: ['apiUrl', '/pay_order_balance_by_bank', 'post', true],
   intPayOrderBalance: ['apiUrl', '/pay_order_balance', 'post', true],
   intCloudFlashPayment: ['apiUrl', '/cloud_flash_payment', 'bgPost', true],
+  intCloudFlashPaymentH5: ['apiUrl', '/app_cloud_flash_payment', 'bgPost', true],
+  intAlipayPayH5: ['apiUrl', '/alipay_h5_pay', 'bgPost', true],
   intUserOrderCommentsUser: ['apiUrl', '/user_order_comments', 'bgPost', true],
   intUserOrderCommentsList: ['apiUrl', '/user_order_comments_list', 'post', true],
   intDeleteCommentsUser: ['apiUrl', '/delete_comments', 'bgPost', true],
@@ -207,6 +210,13 @@ export type Answers = AnswerMap<{
   intOrderConfirmCar: OrderActionAnswer;
   intOrderDepositReturn: OrderActionAnswer;
   intOrderEndReturn: OrderActionAnswer;
+  intOrderPayType: PayTypeAnswer;
+  intPayOrderDeposit: PayAttemptAnswer;
+  intPayOrderBalance: PayAttemptAnswer;
+  intAlipayAppPay: AlipayAppAnswer;
+  intAlipayPayH5: PayAddressAnswer;
+  intCloudFlashPayment: CloudFlashAnswer;
+  intCloudFlashPaymentH5: PayAddressAnswer;
 }>;
 
 export type AnswerOf<N extends OperationName> = N extends keyof Answers ? Answers[N] : unknown;
