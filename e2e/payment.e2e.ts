@@ -23,7 +23,7 @@ async function orderAt(operator: Operator, stage: string, express = 1): Promise<
 
 /** Apps the test says are installed (see `window.__lxInstalledApps`). */
 async function installed(page: Page, apps: Record<string, boolean>): Promise<void> {
-  await page.addInitScript((a) => (window.__lxInstalledApps = a), apps);
+  await page.addInitScript((a) => ((window as unknown as { __lxInstalledApps?: Record<string, boolean> }).__lxInstalledApps = a), apps);
 }
 
 async function openDetail(page: Page, id: number, label: string): Promise<void> {
