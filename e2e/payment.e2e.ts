@@ -189,3 +189,57 @@ test.describe('order payment', () => {
     await screenshots(page, 'web-pay-empty');
   });
 });
+
+/** How each method is paid once its button was tapped: in a new tab, in the hidden view, or by transfer and review. */
+type Method = 'bank' | 'tab' | 'view';
+
+test.describe('every method pays each kind', () => {
+  test.beforeEach(async ({ page, signIn }) => signIn(page, DEMO.certified));
+
+  const KINDS = [
+    { kind: '定金', stage: 'deposit_due', due: '待支付定金', slot: 'DepositPayForm', button: '付定金', after: '待配车' },
+    { kind: '尾款', stage: 'balance_due', due: '待支付尾款', slot: 'BalancePayForm', button: '支付尾款', after: '待发货' },
+  ] as const;
+  const METHODS: { name: string; how: Method; apps?: Record<string, boolean> }[] = [
+    { name: '银行卡', how: 'bank' },
+    { name: '支付宝', how: 'tab' },
+    { name: '微信支付', how: 'view', apps: { 'com.tencent.mm': true } },
+    { name: '云闪付', how: 'tab' },
+  ];
+
+  for (const k of KINDS) {
+    for (const m of METHODS) {
+      test(`${k.kind} by ${m.name}`, async ({ page, operator }) => {
+        if (m.apps) await installed(page, m.apps);
+        const order = await orderAt(operator, k.stage);
+        await openDetail(page, order.id, k.due);
+        await choose(page, k.slot, m.name);
+        if (m.how === 'bank') {
+          const chooser = page.waitForEvent('filechooser');
+          await form(page, k.slot).getByRole('button', { name: '上传支付凭证' }).click();
+          await (await chooser).setFiles(PICTURE);
+          await expect(form(page, k.slot).getByAltText('支付凭证')).toHaveAttribute('src', /\/storage\//);
+          await tap(page, k.button);
+          await expect(toast(page, '提交审核成功')).toBeVisible();
+          const { transfers } = await operator.get<{ transfers: any[] }>('/transfers?status=pending');
+          await operator.post(`/transfers/${transfers.find((t) => Number(t.order_id) === order.id).id}/approve`, {});
+          await openDetail(page, order.id, k.after);
+          return;
+        }
+        if (m.how === 'view') {
+          await tap(page, k.button);
+          await page.frameLocator('iframe.web-view').getByRole('button', { name: '确认支付' }).evaluate((b: HTMLElement) => b.click());
+        } else {
+          const opened = page.context().waitForEvent('page');
+          await tap(page, k.button);
+          const provider = await opened;
+          await provider.getByRole('button', { name: '确认支付' }).click();
+          await expect(provider.getByRole('status')).toHaveText('支付完成，请返回应用');
+          await provider.close();
+        }
+        await expect(overlay(page)).toBeHidden();
+        await expect(detail(page).locator('.status-text')).toHaveText(k.after);
+      });
+    }
+  }
+});
