@@ -9,3 +9,25 @@ export interface ConversationKey {
   service_id: number | string;
   type_id: ConversationKind;
 }
+
+/** The side a message comes from. */
+export type ChatRole = 'user' | 'shop';
+
+/** The six kinds of message. */
+export type MessageKind = 'RC:TxtMsg' | 'RC:image' | 'RC:Commodity' | 'RC:Order' | 'RC:Audio' | 'RC:applyShop';
+
+/** One message as JSON, its fields in the order the sender writes them. */
+export type MessageContent =
+  | { type: 'RC:TxtMsg'; val: string; identity: string; user_id: number | string }
+  | { type: 'RC:image'; val: string; identity: string; user_id: number | string }
+  | { type: 'RC:Commodity'; val: string; img: string; name: string; attr: string; price: string | number; identity: string; user_id: number | string }
+  | { type: 'RC:Order'; val: string; sn: string | number; img: string; name: string; attr: string; price: string | number; identity: string; user_id: number | string }
+  | { type: 'RC:Audio'; val: string; s: number; audioImg: boolean; identity: string; user_id: number | string }
+  | { type: 'RC:applyShop'; val: string; text: '申请商家入驻'; identity: string; user_id: number | string };
+
+/** One message as the chat screen keeps and draws it. */
+export interface ChatEntry {
+  user_id: number | string;
+  content: MessageContent;
+  created_at: string;
+}

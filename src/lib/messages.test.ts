@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { identityOf, localChatTime, localEntry, message, summaryOf } from './messages';
+
+const buyer = { role: 'user' as const, id: 12 };
+const shop = { role: 'shop' as const, id: 3 };
+const card = { img: 'http://h/storage/c.webp', name: '山西大同 5500 动力煤', attr: '粒度 0-50mm', price: '865.00' };
+
+describe('messages', () => {
+  it('names the sender by role and id', () => {
+    expect([identityOf('user', 12), identityOf('shop', 3)]).toEqual(['user_12', 'shop_3']);
+  });
+
+  it.each([
+    ['text', message.text(buyer, '还有货吗'), ['type', 'val', 'identity', 'user_id']],
+    ['image', message.image(buyer, 'http://h/storage/a.webp'), ['type', 'val', 'identity', 'user_id']],
+    ['commodity', message.commodity(buyer, card), ['type', 'val', 'img', 'name', 'attr', 'price', 'identity', 'user_id']],
+    ['order', message.order(buyer, { ...card, sn: '202612250001' }), ['type', 'val', 'sn', 'img', 'name', 'attr', 'price', 'identity', 'user_id']],
+    ['audio', message.audio(shop, 'http://h/storage/a.mp3', 2.1), ['type', 'val', 's', 'audioImg', 'identity', 'user_id']],
+    ['applyShop', message.applyShop(buyer), ['type', 'val', 'text', 'identity', 'user_id']],
+  ])('%s: its fields in the order they are written', (_, content, fields) => {
+    // the order matters: the JSON text is what the other side and the server receive
+    expect(Object.keys(content)).toEqual(fields);
+    expect(JSON.stringify(content).startsWith(`{"type":"${content.type}","val":`)).toBe(true);
+  });
+
+  it('carries the sender and the kind values', () => {
+    expect(message.audio(shop, 'x', 2.1)).toMatchObject({ s: 3, audioImg: false, identity: 'shop_3', user_id: 3 });
+    expect(message.audio(shop, 'x', 4)).toMatchObject({ s: 4 });
+    expect(message.applyShop(buyer)).toMatchObject({ type: 'RC:applyShop', val: '', text: '申请商家入驻', identity: 'user_12', user_id: 12 });
+    expect(message.commodity(buyer, card, '这个')).toMatchObject({ val: '这个', name: card.name, price: '865.00' });
+  });
+
+  it.each([
+    ['RC:TxtMsg', '还有货吗', 'user', '还有货吗'],
+    ['RC:image', 'x', 'user', '[图片]'],
+    ['RC:Commodity', '', 'shop', '[商品信息]'],
+    ['RC:Order', '', 'shop', '[催单]'],
+    ['RC:Audio', 'x', 'user', '[语音]'],
+    ['RC:applyShop', '', 'user', '[申请商家入驻]'],
+    ['RC:applyShop', '', 'shop', '[用户申请商家入驻]'],
+    ['RC:Unknown', 'x', 'user', ''],
+  ] as const)('a %s message reads %j … in the %s list as %j', (type, val, reader, summary) => {
+    expect(summaryOf({ type: type as never, val }, reader)).toBe(summary);
+  });
+
+  it('an entry made here carries the local time, every part but the year two digits wide', () => {
+    const at = new Date(2026, 0, 5, 8, 3, 9);
+    expect(localChatTime(at)).toBe('2026-01-05 08:03:09');
+    expect(localChatTime(new Date(2026, 11, 25, 23, 59, 59))).toBe('2026-12-25 23:59:59');
+    const text = message.text(buyer, '你好');
+    expect(localEntry(text, at)).toEqual({ user_id: 12, content: text, created_at: '2026-01-05 08:03:09' });
+  });
+});
