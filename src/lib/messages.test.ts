@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { identityOf, localChatTime, localEntry, message, summaryOf } from './messages';
+import { identityOf, localChatTime, localEntry, message, recordedSeconds, summaryOf } from './messages';
 
 const buyer = { role: 'user' as const, id: 12 };
 const shop = { role: 'shop' as const, id: 3 };
@@ -28,6 +28,21 @@ describe('messages', () => {
     expect(message.audio(shop, 'x', 4)).toMatchObject({ s: 4 });
     expect(message.applyShop(buyer)).toMatchObject({ type: 'RC:applyShop', val: '', text: '申请商家入驻', identity: 'user_12', user_id: 12 });
     expect(message.commodity(buyer, card, '这个')).toMatchObject({ val: '这个', name: card.name, price: '865.00' });
+  });
+
+  it.each([
+    [2, 2],
+    [2.0000001, 2],
+    [1.9999999, 2],
+    [2.04, 2],
+    [2.06, 3],
+    [2.1, 3],
+    [0.3, 1],
+    [59.95, 60],
+    [0, 0],
+    [NaN, 0],
+  ])('a recording of %s s is sent as %i s', (measured, sent) => {
+    expect(recordedSeconds(measured)).toBe(sent);
   });
 
   it.each([

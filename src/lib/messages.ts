@@ -41,16 +41,25 @@ export const message = {
     price: o.price,
     ...tail(from),
   }),
-  /** `seconds` as recorded; the message carries the smallest whole number not below it */
+  /** `seconds` as recorded; the message carries whole seconds, rounded up from whole tenths */
   audio: (from: Sender, address: string, seconds: number): MessageContent => ({
     type: 'RC:Audio',
     val: address,
-    s: Math.ceil(seconds),
+    s: recordedSeconds(seconds),
     audioImg: false,
     ...tail(from),
   }),
   applyShop: (from: Sender, typed = ''): MessageContent => ({ type: 'RC:applyShop', val: typed, text: '申请商家入驻', ...tail(from) }),
 };
+
+/**
+ * A recording's length as a message carries it: the smallest whole number of seconds not below it, counted
+ * in whole tenths, so that 2.0 s measured as 2.0000001 is 2, not 3.
+ */
+export function recordedSeconds(seconds: number): number {
+  if (!Number.isFinite(seconds) || seconds <= 0) return 0;
+  return Math.ceil(Math.round(seconds * 10) / 10);
+}
 
 function tail(from: Sender): { identity: string; user_id: Id } {
   return { identity: identityOf(from.role, from.id), user_id: from.id };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createGoEasyMessaging } from './goeasy';
+import { createGoEasyMessaging, isGoEasyKey } from './goeasy';
 
 function fakeSdk() {
   const instance = { connect: vi.fn(), disconnect: vi.fn(), pubsub: { subscribe: vi.fn() } };
@@ -28,5 +28,27 @@ describe('hosted messaging adapter', () => {
     const onFailed = vi.fn();
     link.connect({ id: '1', data: { avatar: '', nickname: '' }, onFailed });
     await vi.waitFor(() => expect(onFailed).toHaveBeenCalledWith({ code: 'sdk', content: 'offline' }));
+  });
+
+  it.each([
+    ['BC-0123456789abcdef0123456789abcdef', true],
+    ['bc-0123456789abcdef0123456789abcdef', false],
+    ['BC-0123456789ABCDEF0123456789abcdef', false],
+    ['BC-0123456789abcdef0123456789abcde', false],
+    ['BC0123456789abcdef0123456789abcdef0', false],
+    ['', false],
+  ])('key %j has the right form: %s', (key, ok) => {
+    expect(isGoEasyKey(key)).toBe(ok);
+  });
+
+  it('says in the console when the key has the wrong form, without printing the key', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    createGoEasyMessaging('h', 'BC-0123456789abcdef0123456789abcdef', fakeSdk().load);
+    expect(error).not.toHaveBeenCalled();
+    createGoEasyMessaging('h', 'secret-but-wrong', fakeSdk().load);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(String(error.mock.calls[0][0])).toMatch(/密钥格式不正确/);
+    expect(String(error.mock.calls[0][0])).not.toContain('secret-but-wrong');
+    error.mockRestore();
   });
 });
