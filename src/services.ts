@@ -10,7 +10,7 @@ import { createServerConfig } from '@/units/servers/config';
 import { createRequestLayer } from '@/units/servers/request';
 import { createApi } from '@/units/servers/api';
 import { Common } from '@/units/Common';
-import { createMessagingClient } from '@/units/messaging';
+import { createMessagingLink } from '@/units/messaging';
 import { createNavigator, type NavTarget } from '@/router/navigator';
 import { linkTo } from '@/router/links';
 
@@ -18,7 +18,7 @@ import { linkTo } from '@/router/links';
 export function createServices() {
   const settings = readDeploymentSettings();
   const config = createServerConfig(settings.serverBaseUrl, runtime.origin());
-  const messaging = createMessagingClient(settings, config.blankUrl);
+  const messaging = createMessagingLink(settings, config.blankUrl);
 
   const router = createNavigator({
     history: browserHistory,
@@ -53,5 +53,7 @@ export function createServices() {
     messaging,
     navigate: (target, restart) => (restart ? router.restart(target) : router.push(target)),
   });
+  // no device keeps hearing an account that has signed out
+  Session.onEnded(() => common.breakGoEasyLink());
   return { settings, config, session: Session, messaging, router, request, api, common };
 }

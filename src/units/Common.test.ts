@@ -36,7 +36,7 @@ function setup(answers: Answers = {}, chosen: string[] | Error = []) {
       preview: vi.fn(),
       save: vi.fn(),
     },
-    messaging: { connect: vi.fn(), subscribe: vi.fn(), disconnect: vi.fn() },
+    messaging: { connect: vi.fn(), disconnect: vi.fn() },
     navigate: vi.fn(),
   };
   return { common: new Common(deps), deps, called, uploads };

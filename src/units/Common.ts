@@ -7,7 +7,8 @@ import { isSet, type SessionStore } from './session';
 import type { UserRecord } from './types/account';
 import type { ShopRecord } from './types/merchant';
 import type { Link } from '@/router/links';
-import type { MessagingClient, MessagingError } from './messaging/link';
+import type { MessagingError } from './messaging/link';
+import type { MessagingLink } from './messaging/MessagingLink';
 
 export const DEFAULT_AVATAR = '/static/user.png';
 const LINK_AVATAR = '../../static/user.png';
@@ -18,7 +19,7 @@ export interface CommonDeps {
   session: SessionStore;
   feedback: Feedback;
   pictures: Pictures;
-  messaging: MessagingClient;
+  messaging: Pick<MessagingLink, 'connect' | 'disconnect'>;
   /** page stack: push or restart on a screen's address */
   navigate(target: Link, restart: boolean): void;
 }

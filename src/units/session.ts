@@ -22,6 +22,11 @@ export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
+const endListeners = new Set<() => void>();
+function ended(): void {
+  for (const cb of [...endListeners]) cb();
+}
+
 function removeMerchantAccess(): void {
   storage.remove('shopToken');
   storage.remove('shopUser');
@@ -72,6 +77,7 @@ export const Session = {
     storage.remove('token');
     storage.remove('user');
     removeMerchantAccess();
+    ended();
   },
 
   ticket(): Ticket | null {
@@ -105,6 +111,13 @@ export const Session = {
   /** Logout and account deletion: the whole store. */
   clearAll(): void {
     storage.clear();
+    ended();
+  },
+
+  /** Runs `cb` whenever a session ends (sign-out by the server, idle logout, logout, account deletion). */
+  onEnded(cb: () => void): () => void {
+    endListeners.add(cb);
+    return () => endListeners.delete(cb);
   },
 };
 

@@ -5,6 +5,8 @@ declare module 'goeasy' {
     onFailed?(error: { code: number; content: string }): void;
   }
   export interface GoEasyInstance {
+    /** "connected" while the connection is up */
+    getConnectionStatus?(): string;
     connect(opts: Callbacks & { id: string; data: Record<string, unknown>; onProgress?(attempts: number): void }): void;
     disconnect(opts: Callbacks): void;
     pubsub: {

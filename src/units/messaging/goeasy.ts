@@ -17,8 +17,31 @@ export function createGoEasyMessaging(host: string, appkey: string, load = () =>
     cb?.({ code: 'sdk', content: String((err as Error)?.message ?? err) });
 
   return {
-    connect({ id, data, onSuccess, onFailed, onProgress }) {
-      sdk().then((g) => g.connect({ id, data, onSuccess, onFailed, onProgress }), failed(onFailed));
+    connect({ id, data, onSuccess, onFailed, onProgress, onResumed }) {
+      let up = false;
+      let watch: ReturnType<typeof setInterval> | null = null;
+      sdk().then((g) => {
+        g.connect({
+          id,
+          data,
+          onSuccess: () => {
+            up = true;
+            onSuccess?.();
+          },
+          onFailed,
+          onProgress: (attempts) => {
+            onProgress?.(attempts);
+            // the SDK reconnects by itself; the link hears of the resumption when its status says so
+            if (!up || watch || !g.getConnectionStatus) return;
+            watch = setInterval(() => {
+              if (g.getConnectionStatus?.() !== 'connected') return;
+              clearInterval(watch!);
+              watch = null;
+              onResumed?.();
+            }, 1000);
+          },
+        });
+      }, failed(onFailed));
     },
     subscribe({ channel, onMessage, onSuccess, onFailed }) {
       sdk().then((g) => g.pubsub.subscribe({ channel, onMessage, onSuccess, onFailed }), failed(onFailed));

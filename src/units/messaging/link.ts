@@ -15,6 +15,8 @@ export interface ConnectOptions extends Identity {
   onSuccess?(): void;
   onFailed?(error: MessagingError): void;
   onProgress?(attempts: number): void;
+  /** a dropped connection is up again, its subscriptions restored */
+  onResumed?(): void;
 }
 
 export interface SubscribeOptions {
@@ -24,8 +26,11 @@ export interface SubscribeOptions {
   onFailed?(error: MessagingError): void;
 }
 
+/** An adapter to one publish/subscribe service. */
 export interface MessagingClient {
   connect(opts: ConnectOptions): void;
   subscribe(opts: SubscribeOptions): void;
   disconnect(opts?: { onSuccess?(): void; onFailed?(error: MessagingError): void }): void;
+  /** the phone woke or came online: try a dropped connection again now */
+  wake?(): void;
 }
