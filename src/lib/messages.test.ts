@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { identityOf, localChatTime, localEntry, message, recordedSeconds, summaryOf } from './messages';
+import { belongsToChat, identityOf, localChatTime, localEntry, message, parseContent, recordedSeconds, summaryOf } from './messages';
 
 const buyer = { role: 'user' as const, id: 12 };
 const shop = { role: 'shop' as const, id: 3 };
@@ -64,5 +64,43 @@ describe('messages', () => {
     expect(localChatTime(new Date(2026, 11, 25, 23, 59, 59))).toBe('2026-12-25 23:59:59');
     const text = message.text(buyer, '你好');
     expect(localEntry(text, at)).toEqual({ user_id: 12, content: text, created_at: '2026-01-05 08:03:09' });
+  });
+});
+
+describe('which live messages belong to the chat on screen', () => {
+  const text = (identity: string, user_id: number | string) => ({ type: 'RC:TxtMsg', val: 'hi', identity, user_id }) as const;
+  const buyer = { role: 'user', id: 12 } as const;
+  const merchant = { role: 'shop', id: 3 } as const;
+  it.each([
+    ['buyer ← the merchant of the chat', buyer, { service_id: '3', type_id: '2' }, text('shop_3', 3), true],
+    ['buyer ← the merchant, ids as text and number', buyer, { service_id: 3, type_id: 2 }, text('shop_3', '3'), true],
+    ['buyer ← another buyer with the merchant\'s number', buyer, { service_id: '3', type_id: '2' }, text('user_3', 3), false],
+    ['buyer ← customer service with the merchant\'s number', buyer, { service_id: '3', type_id: '2' }, text('customer_3', 3), false],
+    ['buyer ← another merchant', buyer, { service_id: '3', type_id: '2' }, text('shop_4', 4), false],
+    ['buyer ← a merchant claiming the partner\'s id', buyer, { service_id: '3', type_id: '2' }, text('shop_4', 3), false],
+    ['buyer ← customer service of the chat', buyer, { service_id: 1, type_id: '1' }, text('customer_1', 1), true],
+    ['buyer ← exclusive customer service', buyer, { service_id: 7, type_id: 3 }, text('customer_7', 7), true],
+    ['buyer ← the shop numbered like the agent', buyer, { service_id: 1, type_id: '1' }, text('shop_1', 1), false],
+    ['buyer ← its own message coming back', buyer, { service_id: 12, type_id: '2' }, text('user_12', 12), false],
+    ['merchant ← the buyer of the chat', merchant, { service_id: 12, type_id: '2' }, text('user_12', '12'), true],
+    ['merchant ← a shop with the buyer\'s number', merchant, { service_id: 12, type_id: '2' }, text('shop_12', 12), false],
+    ['merchant ← another buyer', merchant, { service_id: 12, type_id: '2' }, text('user_13', 13), false],
+    ['merchant ← its own message', merchant, { service_id: 3, type_id: '2' }, text('shop_3', 3), false],
+    ['a key without a partner', buyer, { service_id: '', type_id: '2' }, text('shop_', ''), false],
+  ] as const)('%s: %s', (_, me, key, content, shown) => {
+    expect(belongsToChat(content as any, me, key as any)).toBe(shown);
+  });
+
+  it.each([
+    ['{"type":"RC:TxtMsg","val":"a","identity":"shop_3","user_id":3}', 'RC:TxtMsg'],
+    ['{"type":"RC:Audio","val":"/a.m4a","s":2,"audioImg":false,"identity":"u","user_id":1}', 'RC:Audio'],
+    ['not json', null],
+    ['null', null],
+    ['[1]', null],
+    ['"RC:TxtMsg"', null],
+    ['{"type":"RC:Video","val":"x"}', null],
+    ['{"val":"x"}', null],
+  ])('content %s is read as %s', (raw, kind) => {
+    expect(parseContent(raw)?.type ?? null).toBe(kind);
   });
 });

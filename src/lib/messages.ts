@@ -1,5 +1,5 @@
 /** The messages of a chat: how each kind is written, how lists sum it up, and the time an entry made here carries. */
-import type { ChatEntry, ChatRole, MessageContent } from '@/units/types/messaging';
+import type { ChatEntry, ChatRole, ConversationKey, MessageContent } from '@/units/types/messaging';
 
 type Id = number | string;
 
@@ -96,4 +96,52 @@ export function localChatTime(at: Date = new Date()): string {
 /** An entry sent from this phone, stamped with its local time. */
 export function localEntry(content: MessageContent, at: Date = new Date()): ChatEntry {
   return { user_id: content.user_id, content, created_at: localChatTime(at) };
+}
+
+const KINDS = new Set(['RC:TxtMsg', 'RC:image', 'RC:Commodity', 'RC:Order', 'RC:Audio', 'RC:applyShop']);
+
+/** A message's JSON text as its content, or null when it is not one (bad JSON, not an object, unknown kind). */
+export function parseContent(text: unknown): MessageContent | null {
+  let value: unknown = text;
+  if (typeof text === 'string') {
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return null;
+    }
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const type = (value as { type?: unknown }).type;
+  return typeof type === 'string' && KINDS.has(type) ? (value as MessageContent) : null;
+}
+
+/** Ids compared as values: 12 and "12" are the same id; an empty id is nobody's. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  const x = String(a);
+  return x !== '' && x === String(b);
+}
+
+/**
+ * The identity the partner of a conversation writes with, seen from `role`: a merchant talks to "user_" + the
+ * buyer's id; a buyer to "shop_" + the merchant's id, or to customer service ("customer_" + the agent's id).
+ */
+export function partnerIdentity(role: ChatRole, key: Pick<ConversationKey, 'service_id' | 'type_id'>): string {
+  if (role === 'shop') return `user_${key.service_id}`;
+  return String(key.type_id) === '2' ? `shop_${key.service_id}` : `customer_${key.service_id}`;
+}
+
+/**
+ * Whether a message heard on the own channel belongs to the chat on screen: not the own, from the key's
+ * partner by id, and claiming the partner's role. Buyer and shop ids share one channel name space, so the id
+ * alone would let another buyer (or a shop with the same number) into the conversation.
+ */
+export function belongsToChat(
+  content: MessageContent | null,
+  me: { role: ChatRole; id: Id },
+  key: Pick<ConversationKey, 'service_id' | 'type_id'>,
+): content is MessageContent {
+  if (!content) return false;
+  if (content.identity === identityOf(me.role, me.id)) return false;
+  return sameId(content.user_id, key.service_id) && content.identity === partnerIdentity(me.role, key);
 }

@@ -51,11 +51,19 @@ export type ScreenQueries = QueryTable<{
   /**
    * `id`: the other side's chat identity; `commodityId`: a product the chat offers as a card;
    * `chatData`: the conversation key (`conversation`); `apply`: opened to apply for a shop;
-   * `reminder` with `orderId`: the chat sends that order's card at once
+   * `reminder` with `orderId`: the chat sends that order's card at once; `type` "shop": opened as the merchant
    */
+  userChatHtml: {
+    id: Id;
+    commodityId?: Id;
+    reminder?: 'true';
+    orderId?: Id;
+    chatData: string;
+    apply?: 'true';
+    type?: 'shop';
+  };
   /** `url`: the address to show, as JSON text (`payPageLink` writes it) */
   userWebPay: { url: string };
-  userChatHtml: { id: Id; commodityId?: Id; reminder?: 'true'; orderId?: Id; chatData: string; apply?: 'true' };
 }>;
 
 /** A screen whose parameters are all optional may be opened without a query. */

@@ -26,6 +26,7 @@ import type {
   OrderInfoAnswer,
   OrderListAnswer,
 } from '../types/orders';
+import type { BuyerConversation, ChatPartner, MerchantConversation, StoredMessage } from '../types/messaging';
 import type { AlipayAppAnswer, CloudFlashAnswer, PayAddressAnswer, PayAttemptAnswer, PayTypeAnswer } from '../types/payment';
 
 type Base = Exclude<keyof ServerConfig, 'blankUrl' | 'imgHost' | 'uploadUrl'>;
@@ -217,6 +218,11 @@ export type Answers = AnswerMap<{
   intAlipayPayH5: PayAddressAnswer;
   intCloudFlashPayment: CloudFlashAnswer;
   intCloudFlashPaymentH5: PayAddressAnswer;
+  intGoEasySend: { message?: string; id?: number | string; created_at?: string };
+  intGoEasyEmptyMessage: { data: { data: StoredMessage[] } };
+  intGoEasyGetMsgListUser: { data: BuyerConversation[] };
+  intGoEasyGetMsgListShop: { data: MerchantConversation[] };
+  intFetchRongyunUserInfo: { data: ChatPartner };
 }>;
 
 export type AnswerOf<N extends OperationName> = N extends keyof Answers ? Answers[N] : unknown;

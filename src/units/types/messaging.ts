@@ -31,3 +31,44 @@ export interface ChatEntry {
   content: MessageContent;
   created_at: string;
 }
+
+/** The latest message of a conversation, as lists receive it (`content` is JSON text). */
+export interface LatestMessage {
+  created_at: string;
+  content: string;
+}
+
+/** One row of the buyer's conversation list. */
+export interface BuyerConversation {
+  target_id: string;
+  service_id: number | string;
+  type_id: ConversationKind;
+  name?: string;
+  merchant_logo?: string;
+  is_read: number;
+  NotreadTime: LatestMessage;
+}
+
+/** One row of the merchant's conversation list. */
+export interface MerchantConversation {
+  target_id: string;
+  user_id: number | string;
+  type_id: ConversationKind;
+  user?: { id: number | string; avatar?: string; nick_name?: string } | null;
+  is_read: number;
+  NotreadTime: LatestMessage;
+}
+
+/** A stored message of a chat's history (`content` is JSON text); `id` when the server gives one. */
+export interface StoredMessage {
+  id?: number | string;
+  user_id: number | string;
+  content: string;
+  created_at: string;
+}
+
+/** The partner's display name and picture. */
+export interface ChatPartner {
+  username?: string;
+  logo?: string;
+}
