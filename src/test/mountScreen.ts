@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { ApiKey, CommonKey, SessionKey } from '@/context';
+import { ApiKey, CommonKey, MessagingKey, SessionKey } from '@/context';
 import { Session, type SessionStore } from '@/units/session';
 import { ScreenKey, createScreenContext, type ScreenQuery } from '@/router/screen';
 import { findRoute } from '@/router/routes';
@@ -21,6 +21,8 @@ export interface ScreenSetup {
   /** fakes of the operations and Common members the screen uses */
   api: object;
   common: object;
+  /** the messaging link (a fake with the members the screen uses) */
+  messaging?: object;
   /** the session store; the real one over the test's storage by default */
   session?: SessionStore;
   /** global widgets stubbed besides Header */
@@ -44,6 +46,7 @@ export function mountScreen(component: Component, setup: ScreenSetup) {
         [ApiKey as symbol]: setup.api as unknown as Api,
         [CommonKey as symbol]: setup.common as unknown as Common,
         [SessionKey as symbol]: setup.session ?? Session,
+        ...(setup.messaging ? { [MessagingKey as symbol]: setup.messaging } : {}),
         [ScreenKey as symbol]: screen,
       },
       stubs: { Header: true, ...setup.stubs },
