@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { belongsToChat, identityOf, localChatTime, localEntry, message, parseContent, recordedSeconds, summaryOf } from './messages';
+import { belongsToChat, identityOf, localChatTime, localEntry, message, ownEntry, parseContent, recordedSeconds, summaryOf } from './messages';
 
 const buyer = { role: 'user' as const, id: 12 };
 const shop = { role: 'shop' as const, id: 3 };
@@ -102,5 +102,31 @@ describe('which live messages belong to the chat on screen', () => {
     ['{"val":"x"}', null],
   ])('content %s is read as %s', (raw, kind) => {
     expect(parseContent(raw)?.type ?? null).toBe(kind);
+  });
+});
+
+describe('the own entry of a sent message', () => {
+  const at = new Date(2026, 11, 25, 9, 5, 7);
+  const order = { ...card, sn: '202612250001' };
+
+  it.each([
+    ['text', message.text(buyer, '  '), { type: 'RC:TxtMsg', val: '  ', identity: 'user_12' }],
+    ['image', message.image(buyer, '/storage/a.webp'), { type: 'RC:image', val: '/storage/a.webp', identity: 'user_12' }],
+    ['commodity', message.commodity(buyer, card, '这个'), { type: 'RC:Commodity', ...card, identity: 'user_12' }],
+    ['order', message.order(buyer, order), { type: 'RC:Order', sn: order.sn, ...card, identity: 'user_12' }],
+    ['audio', message.audio(shop, '/storage/v.webm', 12.3), { type: 'RC:Audio', val: '/storage/v.webm', s: 13, audioImg: false, identity: 'shop_3' }],
+    ['applyShop', message.applyShop(buyer, 'x'), { type: 'RC:applyShop', text: '申请商家入驻', identity: 'user_12' }],
+  ])('%s: the fields the screen draws, in their order, the sender beside them', (_, sent, content) => {
+    const entry = ownEntry(sent, at);
+    expect(entry).toEqual({ user_id: sent.user_id, created_at: '2026-12-25 09:05:07', content });
+    expect(Object.keys(entry.content)).toEqual(Object.keys(content));
+    expect(entry.content).not.toHaveProperty('user_id');
+  });
+
+  it('is a copy: playing the own entry does not touch the message that was sent', () => {
+    const sent = message.audio(shop, '/v', 2);
+    const entry = ownEntry(sent, at);
+    (entry.content as { audioImg: boolean }).audioImg = true;
+    expect(sent.audioImg).toBe(false);
   });
 });

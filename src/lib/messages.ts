@@ -145,3 +145,41 @@ export function belongsToChat(
   if (content.identity === identityOf(me.role, me.id)) return false;
   return sameId(content.user_id, key.service_id) && content.identity === partnerIdentity(me.role, key);
 }
+
+type Card = { img: string; name: string; attr: string; price: string | number; identity: string };
+/** A message as the sender's own screen keeps it: the fields it draws, without `user_id`. */
+export type OwnContent =
+  | { type: 'RC:TxtMsg' | 'RC:image'; val: string; identity: string }
+  | ({ type: 'RC:Commodity' } & Card)
+  | ({ type: 'RC:Order'; sn: string | number } & Card)
+  | { type: 'RC:Audio'; val: string; s: number; audioImg: boolean; identity: string }
+  | { type: 'RC:applyShop'; text: string; identity: string };
+
+/** The sender's own entry of a message it has just sent: `user_id` beside the content, not in it. */
+export interface OwnEntry {
+  user_id: number | string;
+  content: OwnContent;
+  created_at: string;
+}
+
+/** The own content of a sent message, each kind with its fields in the order the screen keeps them. */
+export function ownContent(c: MessageContent): OwnContent {
+  switch (c.type) {
+    case 'RC:TxtMsg':
+    case 'RC:image':
+      return { type: c.type, val: c.val, identity: c.identity };
+    case 'RC:Commodity':
+      return { type: c.type, img: c.img, name: c.name, attr: c.attr, price: c.price, identity: c.identity };
+    case 'RC:Order':
+      return { type: c.type, sn: c.sn, img: c.img, name: c.name, attr: c.attr, price: c.price, identity: c.identity };
+    case 'RC:Audio':
+      return { type: c.type, val: c.val, s: c.s, audioImg: false, identity: c.identity };
+    case 'RC:applyShop':
+      return { type: c.type, text: c.text, identity: c.identity };
+  }
+}
+
+/** The entry a sent message puts on the sender's own screen, stamped with the phone's local time. */
+export function ownEntry(sent: MessageContent, at: Date = new Date()): OwnEntry {
+  return { user_id: sent.user_id, created_at: localChatTime(at), content: ownContent(sent) };
+}
