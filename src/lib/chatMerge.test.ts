@@ -3,8 +3,9 @@ import type { StoredMessage } from '@/units/types/messaging';
 import { applyResync, historyEntries, prependOlder, startResync, takePage, type ShownEntry } from './chatMerge';
 import { message, ownEntry } from './messages';
 
-const buyer = { role: 'user' as const, id: 12 };
-const shop = { role: 'shop' as const, id: 3 };
+type Sender = { role: 'user' | 'shop'; id: number };
+const buyer: Sender = { role: 'user', id: 12 };
+const shop: Sender = { role: 'shop', id: 3 };
 
 /** A stored row: the server's numbering gives the order; `from` writes it. */
 const row = (id: number, text: string, from = shop, withId = true): StoredMessage => ({

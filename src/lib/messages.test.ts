@@ -127,6 +127,6 @@ describe('the own entry of a sent message', () => {
     const sent = message.audio(shop, '/v', 2);
     const entry = ownEntry(sent, at);
     (entry.content as { audioImg: boolean }).audioImg = true;
-    expect(sent.audioImg).toBe(false);
+    expect(sent).toMatchObject({ audioImg: false });
   });
 });
