@@ -13,7 +13,6 @@ import { emptyPage, paginate, type Page } from './paging.ts';
 
 /** 1 the platform's customer service, 2 a shop, 3 the buyer's exclusive customer service. */
 export type ConversationKind = 1 | 2 | 3;
-export const CONVERSATION_KINDS: readonly ConversationKind[] = [1, 2, 3];
 
 export const CHAT_PAGE_SIZE = 20;
 export const CONTENT_MAX_BYTES = 8 * 1024;
@@ -85,12 +84,12 @@ export interface Refused {
   message: string;
 }
 
-export const SHOP_GONE = '商家不存在';
-export const BUYER_GONE = '用户不存在';
+export const NO_SUCH_SHOP = '商家不存在';
+const BUYER_GONE = '用户不存在';
 export const MESSAGE_INVALID = '消息格式错误';
 export const SENDER_MISMATCH = '消息发送者与当前账号不符';
 export const MESSAGE_TOO_LONG = '消息内容过长';
-export const MESSAGE_EMPTY = '消息内容不能为空';
+const MESSAGE_EMPTY = '消息内容不能为空';
 
 export const isConversationKind = (n: number | null): n is ConversationKind => n === 1 || n === 2 || n === 3;
 
@@ -168,7 +167,7 @@ export function sendRefusal(db: Db, party: Party, partnerId: number, typeId: Con
   const buyer = findUser(db, party.id)!;
   if (typeId === 2) {
     const shop = findShop(db, partnerId);
-    if (!shop || !shop.approved_at) return { field: 'service_id', message: SHOP_GONE };
+    if (!shop || !shop.approved_at) return { field: 'service_id', message: NO_SUCH_SHOP };
     if (shop.owner_id === buyer.id) return { field: 'service_id', message: '不能与自己的店铺聊天' };
     return null;
   }

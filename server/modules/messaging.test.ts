@@ -2,7 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { updateUser } from '../domain/accounts.ts';
-import { CHAT_PAGE_SIZE, MESSAGE_INVALID, MESSAGE_TOO_LONG, SENDER_MISMATCH, SHOP_GONE } from '../domain/messaging.ts';
+import { CHAT_PAGE_SIZE, MESSAGE_INVALID, MESSAGE_TOO_LONG, SENDER_MISMATCH, NO_SUCH_SHOP } from '../domain/messaging.ts';
 import { APPLY_LINK_TEXT } from '../operator/service-desk.ts';
 import { listeningClient } from '../test/broker.ts';
 import { freshBuyer, type TestBuyer } from '../test/buyers.ts';
@@ -234,12 +234,12 @@ describe('who may write to whom', () => {
     ['a buyer writing to a shop that does not exist', async () => {
       const b = await freshBuyer(h);
       return { token: b.token, key: { user_id: b.id, service_id: 99_999, type_id: 2 }, content: asBuyer(b) };
-    }, { service_id: [SHOP_GONE] }],
+    }, { service_id: [NO_SUCH_SHOP] }],
     ['a buyer writing to a shop not yet approved', async () => {
       const b = await freshBuyer(h);
       const pending = h.app.db.prepare('SELECT id FROM shops WHERE approved_at IS NULL LIMIT 1').get() as { id: number };
       return { token: b.token, key: { user_id: b.id, service_id: pending.id, type_id: 2 }, content: asBuyer(b) };
-    }, { service_id: [SHOP_GONE] }],
+    }, { service_id: [NO_SUCH_SHOP] }],
     ['the owner writing to its own shop', async () => ({
       token: owner.token, key: { user_id: owner.id, service_id: shopId, type_id: 2 }, content: asBuyer(owner),
     }), { service_id: ['不能与自己的店铺聊天'] }],
@@ -340,7 +340,7 @@ describe('a buyer whose shop has its own user id', () => {
     const u = await shopOwner();
     const x = await freshBuyer(h);
     // before anybody wrote, the owner's id is the buyer's, and x's number names no shop
-    expect(fieldErrors(await send(u.token, { user_id: u.id, service_id: x.id, type_id: 2 }, asShop(u.id)))).toEqual({ service_id: [SHOP_GONE] });
+    expect(fieldErrors(await send(u.token, { user_id: u.id, service_id: x.id, type_id: 2 }, asShop(u.id)))).toEqual({ service_id: [NO_SUCH_SHOP] });
     await sent(x.token, { user_id: x.id, service_id: u.shopId, type_id: 2 }, asBuyer(x, '买家来问'));
     expect(await vals(u.token, { user_id: u.id, service_id: x.id, type_id: 2 })).toEqual(['买家来问']);
     const spy = publishes();
