@@ -13,5 +13,16 @@ export function findChromium(): string | null {
   }
 }
 
-/** Flags this closed network needs; Playwright adds --no-sandbox itself. */
-export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+/**
+ * Flags this closed network needs (Playwright adds --no-sandbox itself), and a fake microphone that is
+ * granted without asking, for the voice messages.
+ */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];

@@ -41,6 +41,31 @@ export class Operator {
   approve = (kind: ApplicationKind, id: number, body: unknown = {}) => this.post(`/applications/${kind}/${id}/approve`, body);
   reject = (kind: ApplicationKind, id: number, reason: string) => this.post(`/applications/${kind}/${id}/reject`, { reason });
 
+  /** The customer-service conversations (kinds 1 and 3), the most recently active first. */
+  async serviceConversations(): Promise<any[]> {
+    return (await this.get<{ conversations: any[] }>('/service/conversations')).conversations;
+  }
+
+  /** The buyer's conversation with its customer-service agent, opened when new. */
+  async startService(buyerId: number, typeId: 1 | 3 = 1): Promise<any> {
+    return (await this.post<{ conversation: any }>('/service/start', { buyer_id: buyerId, type_id: typeId })).conversation;
+  }
+
+  /** Customer service writes in a conversation (a text, or a "/storage/…" picture). */
+  serviceSays = (conversationId: number, val: string, type: 'RC:TxtMsg' | 'RC:image' = 'RC:TxtMsg') =>
+    this.post(`/service/conversations/${conversationId}/messages`, { type, val });
+
+  /** Customer service sends the link to the shop application ("商家入驻链接"). */
+  sendApplyLink = (conversationId: number) => this.post(`/service/conversations/${conversationId}/apply-link`);
+
+  /** Closes every broker connection, as a broker restart would. */
+  dropBrokerConnections = () => this.post('/pubsub/drop');
+
+  /** Publishes `content` as it is on one side's broker channel; answers how many listened. */
+  async publish(side: 'buyer' | 'merchant', channel: string, content: string): Promise<number> {
+    return (await this.post<{ listeners: number }>('/pubsub/publish', { side, channel, content })).listeners;
+  }
+
   /** The newest SMS code the server "sent" to the phone, or undefined. */
   async latestCode(mobile: string): Promise<string | undefined> {
     const { messages } = await this.get<{ messages: { code: string }[] }>(`/outbox?kind=sms&to=${mobile}`);
