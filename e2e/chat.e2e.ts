@@ -120,13 +120,18 @@ test.describe('chat between a buyer and a merchant', () => {
     const p = await people(operator);
     await signIn(page, DEMO.certified);
     const asked = bodiesSentTo(page, '/api/get_chat_log');
+    const firstPage = page.waitForResponse((r) => r.url().endsWith('/api/get_chat_log'));
     await openChat(page, buyerChat(p));
+    // the seeded 45, and what the tests before this one added
+    const total = Number((await (await firstPage).json()).data.total);
+    expect(total).toBeGreaterThanOrEqual(45);
+    expect(total).toBeLessThanOrEqual(60);
     await expect(entries(page)).toHaveCount(20);
     // the first page is scrolled to its end
     await expect.poll(() => page.evaluate(() => document.documentElement.scrollHeight - window.scrollY - window.innerHeight)).toBeLessThan(2);
     expect(asked.map((b) => [b.page, String(b.type_id)])).toEqual([[1, '2']]);
 
-    for (const shown of [40, 45]) {
+    for (const shown of [40, total]) {
       const first = entries(page).first();
       const firstKey = await first.getAttribute('data-key');
       // where it is at the top, measured in the same moment as the scroll, before any page can arrive
@@ -138,7 +143,7 @@ test.describe('chat between a buyer and a merchant', () => {
       await settled(page);
       // the entry that was first is still where it was: the older ones came in above it, out of view
       const same = chat(page).locator(`.entry[data-key="${firstKey}"]`);
-      await expect(entries(page).nth(shown === 40 ? 20 : 5)).toHaveAttribute('data-key', firstKey!);
+      await expect(entries(page).nth(shown === 40 ? 20 : total - 40)).toHaveAttribute('data-key', firstKey!);
       expect(Math.abs((await same.evaluate((el) => el.getBoundingClientRect().top)) - top)).toBeLessThan(2);
       expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(200);
     }
@@ -149,7 +154,7 @@ test.describe('chat between a buyer and a merchant', () => {
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.waitForTimeout(300);
     expect(asked.map((b) => b.page)).toEqual([1, 2, 3, 4]);
-    await expect(entries(page)).toHaveCount(45);
+    await expect(entries(page)).toHaveCount(total);
   });
 
   test('"催单" from the order list sends the order card once, and the merchant receives it', async ({ page, openPhone, signIn, operator }) => {
@@ -240,7 +245,7 @@ test.describe('voice messages', () => {
     await signIn(page, DEMO.certified);
     await openChat(page, buyerChat(p));
     const uploads = bodiesSentTo(page, '/api/upload/file');
-    await chat(page).getByRole('button', { name: '语音' }).click();
+    await chat(page).getByRole('button', { name: '语音', exact: true }).click();
     const panel = chat(page).locator('.panel');
     await expect(panel.getByRole('button', { name: '录好了' })).toBeVisible();
     await page.waitForTimeout(2000);
@@ -298,7 +303,7 @@ test.describe('the chat screen as drawn', () => {
     await screenshots(page, 'chat-picture');
 
     // recording: the panel open, then finished
-    await chat(page).getByRole('button', { name: '语音' }).click();
+    await chat(page).getByRole('button', { name: '语音', exact: true }).click();
     await page.waitForTimeout(1200);
     await expectAccessible(page, 'chat, recording');
     await screenshots(page, 'chat-recording');
