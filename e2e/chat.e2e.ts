@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type Operator } from './fixtures.ts';
-import { bodiesSentTo, callApi, expectAccessible, motionless, onScreen, screenshots, settled } from './helpers.ts';
+import { bodiesSentTo, callApi, expectAccessible, fitsEveryWidth, motionless, onScreen, screenshots, settled } from './helpers.ts';
 
 const CHAT = 'pages/userChatHtml/userChatHtml';
 const PICTURE = resolve(import.meta.dirname, '../public/static/nodata.png');
@@ -90,6 +90,8 @@ test.describe('chat between a buyer and a merchant', () => {
     await expect(page).toHaveURL(/\/pages\/userChatHtml\/userChatHtml\?/);
     const offer = page.getByRole('dialog', { name: '发送商品信息' });
     await expect(offer).toBeVisible();
+    await expectAccessible(page, 'chat, product offered');
+    await screenshots(page, 'chat-product-offer');
     await listening(operator, 'buyer', p.buyerId);
     const cardsBefore = await byKind(page, 'RC:Commodity').count();
     const cardSent = Date.now();
@@ -293,6 +295,7 @@ test.describe('the chat screen as drawn', () => {
     await settled(page);
     await expectAccessible(page, 'chat, long history');
     await screenshots(page, 'chat-history');
+    await fitsEveryWidth(page, 'chat, long history');
     const chooser = page.waitForEvent('filechooser');
     await chat(page).getByRole('button', { name: '图片' }).click();
     await (await chooser).setFiles(PICTURE);
@@ -337,5 +340,6 @@ test.describe('the chat screen as drawn', () => {
     await motionless(page);
     await expectAccessible(page, 'chat, customer service');
     await screenshots(page, 'chat-service');
+    await fitsEveryWidth(page, 'chat, customer service');
   });
 });

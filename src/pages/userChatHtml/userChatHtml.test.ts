@@ -66,6 +66,8 @@ interface Setup {
   /** answer every history page at once with these pages (page n = pages[n-1], then empty) */
   pages?: ReturnType<typeof stored>[][];
   send?: 'ok' | 'refused' | 'held';
+  /** history pages are answered by the test (`calls`), not at once */
+  holdHistory?: boolean;
 }
 
 async function setup(opts: Setup = {}) {
@@ -81,7 +83,7 @@ async function setup(opts: Setup = {}) {
   const api = {
     intGoodsDetail: op('intGoodsDetail'),
     intOrderInfo: op('intOrderInfo'),
-    intGoEasyEmptyMessage: op('intGoEasyEmptyMessage', (f, cb) => cb.success?.({ data: { data: pages[f.page - 1] ?? [] } })),
+    intGoEasyEmptyMessage: op('intGoEasyEmptyMessage', (f, cb) => (opts.holdHistory ? undefined : cb.success?.({ data: { data: pages[f.page - 1] ?? [] } }))),
     intGoEasySend: op('intGoEasySend', (_f, cb) => {
       if (opts.send === 'refused') cb.error?.({ message: '发送失败' });
       else if (opts.send !== 'held') cb.success?.({ message: '发送成功', id: ++sendNo, created_at: '2026-12-25 10:00:00' });
@@ -286,6 +288,19 @@ describe('live messages', () => {
     await s.hear(shopSays('<img src=x onerror=alert(1)>'));
     expect(s.wrapper.find('.entry img.avatar + .body img').exists()).toBe(false);
     expect(s.bubbles()).toEqual(['<img src=x onerror=alert(1)>']);
+  });
+
+  it('what is heard and sent before the first page arrives stays once when the page holds it too', async () => {
+    const s = await setup({ holdHistory: true });
+    await s.hear(shopSays('先到的'));
+    await s.input().setValue('我也发了');
+    await s.tap('发送');
+    await s.hear(shopSays('还没存的'));
+    expect(s.bubbles()).toEqual(['先到的', '我也发了', '还没存的']);
+    const mine = JSON.stringify(message.text({ role: 'user', id: 12 }, '我也发了'));
+    s.of('intGoEasyEmptyMessage')[0].cb.success?.({ data: { data: [{ id: 101, user_id: 12, content: mine, created_at: 'x' }, stored(9, shopSays('先到的')), stored(8, shopSays('更早的'))] } });
+    await flushPromises();
+    expect(s.bubbles()).toEqual(['更早的', '先到的', '我也发了', '还没存的']);
   });
 
   it('a resumed connection refetches the history: what was missed appears once, nothing doubles', async () => {
