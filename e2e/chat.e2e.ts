@@ -115,6 +115,9 @@ test.describe('chat between a buyer and a merchant', () => {
     console.log(`send → partner's screen: card ${cardMs} ms, reply ${replyMs} ms`);
     await expect(textBubbles(page, reply)).toHaveCount(1);
     await expect(textBubbles(merchant, reply)).toHaveCount(1);
+    await settled(merchant);
+    await expectAccessible(merchant, 'merchant chat, product card received');
+    await screenshots(merchant, 'chat-merchant');
     await expect(chat(page).locator('.entry.is-partner .bubble').getByText(reply)).toHaveCount(1);
   });
 
@@ -182,6 +185,9 @@ test.describe('chat between a buyer and a merchant', () => {
     const got = byKind(merchant, 'RC:Order').filter({ hasText: `订单号:${order.sn}` });
     await expect(got).toHaveCount(1);
     await expect(got).toContainText(order.name);
+    await settled(page);
+    await expectAccessible(page, 'chat, order card sent');
+    await screenshots(page, 'chat-order');
     // the card stays one after the history has come in
     await page.waitForTimeout(500);
     await expect(sent).toHaveCount(1);
