@@ -65,7 +65,7 @@ interface Setup {
   query?: Record<string, string>;
   /** answer every history page at once with these pages (page n = pages[n-1], then empty) */
   pages?: ReturnType<typeof stored>[][];
-  send?: 'ok' | 'refused' | 'held';
+  send?: 'ok' | 'refused';
   /** history pages are answered by the test (`calls`), not at once */
   holdHistory?: boolean;
 }
@@ -86,7 +86,7 @@ async function setup(opts: Setup = {}) {
     intGoEasyEmptyMessage: op('intGoEasyEmptyMessage', (f, cb) => (opts.holdHistory ? undefined : cb.success?.({ data: { data: pages[f.page - 1] ?? [] } }))),
     intGoEasySend: op('intGoEasySend', (_f, cb) => {
       if (opts.send === 'refused') cb.error?.({ message: '发送失败' });
-      else if (opts.send !== 'held') cb.success?.({ message: '发送成功', id: ++sendNo, created_at: '2026-12-25 10:00:00' });
+      else cb.success?.({ message: '发送成功', id: ++sendNo, created_at: '2026-12-25 10:00:00' });
     }),
     intGoEasyIsRead: op('intGoEasyIsRead'),
     intFetchRongyunUserInfo: op('intFetchRongyunUserInfo', (_f, cb) => cb.success?.({ data: { username: '晋北煤业旗舰店', logo: '/storage/logo/jb.png' } })),
