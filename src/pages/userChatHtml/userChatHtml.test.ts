@@ -177,6 +177,14 @@ describe('opening', () => {
     expect(s.sides()).toEqual(['partner', 'partner']);
     vi.advanceTimersByTime(350);
     expect(Element.prototype.scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth' });
+    // what the partner wrote is read once it is on screen
+    expect(s.of('intGoEasyIsRead').map((c) => c.fields)).toEqual([{ user_id: 3, service_id: 12, type_id: 2 }]);
+  });
+
+  it('a history of only own messages marks nothing read', async () => {
+    const s = await setup({ pages: [[{ id: 1, user_id: 12, content: JSON.stringify(message.text({ role: 'user', id: 12 }, '在吗')), created_at: 'x' }]] });
+    expect(s.sides()).toEqual(['mine']);
+    expect(s.of('intGoEasyIsRead')).toEqual([]);
   });
 
   it('names the partner, connects as the buyer and listens on the own channel until it is closed', async () => {
