@@ -68,6 +68,8 @@ interface Setup {
   send?: 'ok' | 'refused';
   /** history pages are answered by the test (`calls`), not at once */
   holdHistory?: boolean;
+  /** what the partner lookup answers */
+  partner?: { username: string; logo: string };
 }
 
 async function setup(opts: Setup = {}) {
@@ -89,7 +91,7 @@ async function setup(opts: Setup = {}) {
       else cb.success?.({ message: '发送成功', id: ++sendNo, created_at: '2026-12-25 10:00:00' });
     }),
     intGoEasyIsRead: op('intGoEasyIsRead'),
-    intFetchRongyunUserInfo: op('intFetchRongyunUserInfo', (_f, cb) => cb.success?.({ data: { username: '晋北煤业旗舰店', logo: '/storage/logo/jb.png' } })),
+    intFetchRongyunUserInfo: op('intFetchRongyunUserInfo', (_f, cb) => cb.success?.({ data: opts.partner ?? { username: '晋北煤业旗舰店', logo: '/storage/logo/jb.png' } })),
   };
   const chosen: ((paths: string[]) => void)[] = [];
   const common = {
@@ -210,6 +212,23 @@ describe('opening', () => {
     vi.advanceTimersByTime(1000);
     await flushPromises();
     expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it('as the merchant: the buyer left with the buyer\'s picture, the own reply right with the shop\'s logo', async () => {
+    storage.set('shopUser', SHOP);
+    const buyerSays = (id: number, text: string) => ({ id, user_id: 12, content: JSON.stringify(message.text({ role: 'user', id: 12 }, text)), created_at: 'x' });
+    const s = await setup({
+      query: { id: 'user_12', type: 'shop', chatData: JSON.stringify(MERCHANT_KEY) },
+      pages: [[buyerSays(1, '还有货吗')]],
+      partner: { username: '李娜', logo: '/storage/avatar/li.png' },
+    });
+    await s.input().setValue('有的');
+    await s.tap('发送');
+    expect(s.sent()).toEqual([message.text({ role: 'shop', id: 3 }, '有的')]);
+    expect(s.of('intGoEasyIsRead').map((c) => c.fields)).toEqual([{ user_id: 12, service_id: 3, type_id: 2 }]);
+    expect(s.sides()).toEqual(['partner', 'mine']);
+    expect(s.wrapper.findAll('.entry .avatar').map((a) => a.attributes('src'))).toEqual(['http://h/storage/avatar/li.png', 'http://h/storage/logo/jb.png']);
+    expect(s.wrapper.findComponent({ name: 'Header' }).attributes('notitle')).toBe('李娜');
   });
 
   it.each([
