@@ -134,6 +134,7 @@ test.describe('chat between a buyer and a merchant', () => {
     await expect(entries(page)).toHaveCount(20);
     // the first page is scrolled to its end
     await expect.poll(() => page.evaluate(() => document.documentElement.scrollHeight - window.scrollY - window.innerHeight)).toBeLessThan(2);
+    await settled(page);
     expect(asked.map((b) => [b.page, String(b.type_id)])).toEqual([[1, '2']]);
 
     for (const shown of [40, total]) {
