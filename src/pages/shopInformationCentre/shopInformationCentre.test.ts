@@ -66,7 +66,7 @@ async function setup() {
   const order: string[] = [];
   const api = {
     intGoEasyGetMsgListShop: vi.fn((fields: Record<string, unknown>, cb: Callbacks) => loads.push({ fields, cb })),
-    intGoEasyIsRead: vi.fn(() => order.push('read')),
+    intGoEasyIsRead: vi.fn((_fields: Record<string, unknown>, _cb?: Callbacks) => order.push('read')),
   };
   const common = {
     establishGoEasyLink: vi.fn(),

@@ -74,7 +74,7 @@ async function setup() {
   const loads: { fields: Record<string, unknown>; cb: Callbacks }[] = [];
   const api = {
     intGoEasyGetMsgListUser: vi.fn((fields: Record<string, unknown>, cb: Callbacks) => loads.push({ fields, cb })),
-    intGoEasyIsRead: vi.fn(),
+    intGoEasyIsRead: vi.fn((_fields: Record<string, unknown>, _cb?: Callbacks) => undefined as unknown),
   };
   const order: string[] = [];
   api.intGoEasyIsRead.mockImplementation(() => order.push('read'));
