@@ -70,7 +70,7 @@ async function setup() {
   };
   const common = {
     establishGoEasyLink: vi.fn(),
-    commonJump: vi.fn(() => order.push('jump')),
+    commonJump: vi.fn((_to: string) => order.push('jump')),
     returnImgUrl: (p: string) => (p.includes('http') ? p : `http://img.test${p}`),
   };
   const fake = fakeLink();

@@ -80,7 +80,7 @@ async function setup() {
   api.intGoEasyIsRead.mockImplementation(() => order.push('read'));
   const common = {
     establishGoEasyLink: vi.fn(),
-    commonJump: vi.fn(() => order.push('jump')),
+    commonJump: vi.fn((_to: string) => order.push('jump')),
     returnImgUrl: (p: string) => (p.includes('http') ? p : `http://img.test${p}`),
   };
   const fake = fakeLink();
