@@ -29,6 +29,7 @@ const FIELDS = [
   'service_agent_id', 'status',
   'order_id', 'address_id', 'number', 'remark', 'detail', 'is_default', 'voucher',
   'receipt_voucher', 'cars', 'express_fee', 'pay_type', 'bank_voucher', 'decision', 'invoice', 'img', 'stage', 'notification_seconds',
+  'user_id', 'service_id', 'user_ids', 'val', 'buyer_id', 'side', 'channel',
 ];
 
 const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
+import { brokerClient, listeningClient } from './test/broker.ts';
 import { startServer, type Harness } from './test/harness.ts';
 
 let h: Harness;
@@ -14,29 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-/** A client that records every frame it gets, and how the connection closed. */
-async function client(options: { origin?: string } = {}) {
-  const ws = new WebSocket(url, options);
-  const frames: any[] = [];
-  const closed = new Promise<number>((ok) => ws.once('close', (code) => ok(code)));
-  ws.on('message', (raw) => frames.push(JSON.parse(String(raw))));
-  ws.on('error', () => undefined);
-  await new Promise((ok) => ws.once('open', ok));
-  /** The next frame of kind `op`, polled for until it arrives (a loaded machine only makes it later). */
-  const next = async (op: string) => {
-    for (const until = Date.now() + 10_000; Date.now() < until; ) {
-      const f = frames.find((x) => x.op === op);
-      if (f) {
-        frames.splice(frames.indexOf(f), 1);
-        return f;
-      }
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    throw new Error(`no ${op} frame; got ${JSON.stringify(frames)}`);
-  };
-  const send = (frame: object) => ws.send(JSON.stringify(frame));
-  return { ws, frames, next, send, closed };
-}
+const client = (options: { origin?: string } = {}) => brokerClient(url, options);
 
 async function buyer(mobile: string) {
   const token = await h.login(mobile);
@@ -98,12 +77,7 @@ describe('chat broker', () => {
 /** A buyer connected and subscribed to its own channel. */
 async function listening(mobile: string) {
   const b = await buyer(mobile);
-  const c = await client();
-  c.send({ op: 'connect', id: b.id, token: b.token });
-  await c.next('connected');
-  c.send({ op: 'subscribe', channel: b.id });
-  await c.next('subscribed');
-  return { ...b, c };
+  return { ...b, c: await listeningClient(url, b.id, b.token) };
 }
 
 describe('hostile frames', () => {
@@ -220,5 +194,25 @@ describe('token expiry', () => {
     } finally {
       await short.close();
     }
+  });
+});
+
+describe('broker restart', () => {
+  it('the operator\'s drop closes every connection with 1012, subscribed or not, and clients may come back', async () => {
+    const l = await listening('13800000002');
+    const idle = await client();
+    const res = await h.operator('POST', '/operator/api/pubsub/drop');
+    expect(res.statusCode).toBe(200);
+    expect(res.json().closed).toBeGreaterThanOrEqual(2);
+    expect(await l.c.closed).toBe(1012);
+    expect(await idle.closed).toBe(1012);
+    expect(h.app.pubsub.listeners('buyer', l.id)).toBe(0);
+    // nothing is left to close
+    expect((await h.operator('POST', '/operator/api/pubsub/drop')).json().closed).toBe(0);
+
+    const again = await listening('13800000002');
+    expect(h.app.pubsub.publish('buyer', again.id, 'back')).toBe(1);
+    expect((await again.c.next('message')).content).toBe('back');
+    again.c.ws.close();
   });
 });

@@ -3,26 +3,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from '@fastify/websocket';
 import { onAccessChanged } from './domain/sessions.ts';
 import { accountOfToken, type Account } from './http/auth.ts';
+import type { Broker, Side } from './http/context.ts';
 import { HttpError } from './http/reply.ts';
 
-/** Which side a listener is: buyer channels are user ids, merchant channels shop ids. */
-export type Side = 'buyer' | 'merchant';
+export type { Broker, Side } from './http/context.ts';
 
-/**
+/*
  * The chat broker at "/pubsub". Clients only listen; the server publishes.
  * A client proves who it is with its login token and may subscribe only to its own channel.
- * Listeners are kept per side, so a user id and a shop id that happen to be equal never share messages.
  */
-export interface Broker {
-  publish(side: Side, channel: string, content: string): number;
-  listeners(side: Side, channel: string): number;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    pubsub: Broker;
-  }
-}
 
 interface Peer {
   socket: WebSocket;
@@ -40,6 +29,8 @@ type Frame = { op: string } & Record<string, unknown>;
 
 /** Close code of a connection whose login is not (or no longer) accepted. */
 export const UNAUTHORISED = 4401;
+/** Close code of every connection when the broker goes away as in a restart; clients reconnect. */
+export const RESTARTING = 1012;
 const MAX_FRAME_BYTES = 16 * 1024;
 /** Timers longer than this fire at once; a later token expiry is checked again at that point. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -124,6 +115,15 @@ export async function registerPubsub(app: FastifyInstance): Promise<void> {
       return listening.size;
     },
     listeners: (side, channel) => subscribed.get(key(side, channel))?.size ?? 0,
+    dropAll() {
+      const all = [...peers];
+      for (const peer of all) {
+        peers.delete(peer);
+        drop(peer);
+        peer.socket.close(RESTARTING, 'restarting');
+      }
+      return all.length;
+    },
   });
 
   function connect(peer: Peer, frame: Frame): void {

@@ -25,6 +25,8 @@ export interface PagedQuery {
   /** "FROM … [WHERE …]", with named parameters only. */
   from: string;
   orderBy: string;
+  /** Rows per page; PAGE_SIZE unless a list says otherwise. */
+  perPage?: number;
 }
 
 /** Counts and reads one page of a query; the SQL pieces come from code, the values only as parameters. */
@@ -35,23 +37,24 @@ export function paginate<Row, T = Row>(
   page: number,
   map: (row: Row) => T = (row) => row as unknown as T,
 ): Page<T> {
+  const perPage = query.perPage ?? PAGE_SIZE;
   const { n } = db.prepare(`SELECT COUNT(*) AS n ${query.from}`).get(params) as { n: number };
   const rows =
-    n > (page - 1) * PAGE_SIZE
+    n > (page - 1) * perPage
       ? (db
           .prepare(`SELECT ${query.select} ${query.from} ORDER BY ${query.orderBy} LIMIT @page_limit OFFSET @page_offset`)
-          .all({ ...params, page_limit: PAGE_SIZE, page_offset: (page - 1) * PAGE_SIZE }) as Row[])
+          .all({ ...params, page_limit: perPage, page_offset: (page - 1) * perPage }) as Row[])
       : [];
   return {
     total: n,
     data: rows.map(map),
     current_page: page,
-    per_page: PAGE_SIZE,
-    last_page: Math.max(1, Math.ceil(n / PAGE_SIZE)),
+    per_page: perPage,
+    last_page: Math.max(1, Math.ceil(n / perPage)),
   };
 }
 
 /** The answer for a filter that can match nothing. */
-export function emptyPage<T>(page: number): Page<T> {
-  return { total: 0, data: [], current_page: page, per_page: PAGE_SIZE, last_page: 1 };
+export function emptyPage<T>(page: number, perPage = PAGE_SIZE): Page<T> {
+  return { total: 0, data: [], current_page: page, per_page: perPage, last_page: 1 };
 }

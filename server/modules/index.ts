@@ -5,6 +5,7 @@ import agreements from './agreements.ts';
 import applications from './applications.ts';
 import catalogue from './catalogue.ts';
 import content from './content.ts';
+import messaging from './messaging.ts';
 import orders from './orders.ts';
 import payments from './payments.ts';
 import profile from './profile.ts';
@@ -14,4 +15,5 @@ import verification from './verification.ts';
 /** Every domain the server speaks; add a module here to register its routes. */
 export const modules: ServerModule[] = [
   account, verification, profile, agreements, applications, catalogue, content, uploads, addresses, orders, payments,
+  messaging,
 ];

@@ -114,4 +114,19 @@ const api: FastifyPluginAsync = async (app) => {
   });
 };
 
-export default { name: 'uploads', api } satisfies ServerModule;
+/** Folder of the pictures the customer-service desk sends. */
+export const DESK_FOLDER = 'chat';
+
+/** The console's picture upload (the desk's picture replies): stored as the app's chat pictures are. */
+const operator: FastifyPluginAsync = async (app) => {
+  const { settings } = app;
+  await app.register(multipart);
+
+  app.post('/uploads', async (request) => {
+    const got = await receive(request, settings.imageMaxBytes, `图片不能超过 ${sizeText(settings.imageMaxBytes)}`);
+    if (got.kind?.group !== 'image') throw refusal({ file: [IMAGE_FORMATS] });
+    return done('上传成功', { path: await store(storageDir(settings), DESK_FOLDER, got.buffer, got.kind.ext) });
+  });
+};
+
+export default { name: 'uploads', api, operator } satisfies ServerModule;

@@ -28,7 +28,7 @@ const NOTICE_MAX = 100_000;
 const NOTIFICATION_MAX_SECONDS = 600;
 
 /** A picture path under /storage/ (seeded or uploaded): folders and a file name, nothing that climbs out. */
-const STORED_PATH = /^\/storage\/[a-z_]{1,20}\/(?:\d{8}\/)?[A-Za-z0-9][A-Za-z0-9._-]{0,99}\.(?:jpg|jpeg|png|gif|webp)$/;
+export const STORED_PATH = /^\/storage\/[a-z_]{1,20}\/(?:\d{8}\/)?[A-Za-z0-9][A-Za-z0-9._-]{0,99}\.(?:jpg|jpeg|png|gif|webp)$/;
 
 /** What the operator sees of an order: the buyer's record, the merchant's flags, its stage and who it belongs to. */
 export type OperatorOrder = OrderRecord & { stage: Stage; user_id: number; shop_id: number };
