@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, DEMO, type Operator } from './fixtures.ts';
-import { cutTexts, expectAccessible, motionless, onScreen, screenshots, settled } from './helpers.ts';
+import { PHONE_WIDTHS, cutTexts, expectAccessible, motionless, nextFrames, onScreen, screenshots, settled } from './helpers.ts';
 import { message } from '../src/lib/messages.ts';
 
 const BUYER_LIST = 'pages/userService/userService';
@@ -62,12 +62,50 @@ async function freshBuyer(operator: Operator, nickName: string): Promise<{ mobil
   return { mobile, id: user.id };
 }
 
-/** Everything on screen fits its box except the texts meant to be shortened. */
-async function fitsWithoutOverflow(page: Page, route: string): Promise<void> {
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-  expect(overflow, 'page wider than the screen').toBeLessThanOrEqual(0);
-  const cut = await cutTexts(onScreen(page, route), ':not(.lx-conversation__name):not(.lx-conversation__summary)');
-  expect(cut).toEqual([]);
+/**
+ * At every phone width: the screen is no wider than the phone, no control runs off it, nothing but the names
+ * and summaries (shortened on purpose) is cut, and each row keeps its shape: 72–80 px high, a 48 px round
+ * picture, the badge at the picture's top right. The page is back at 375 × 812 afterwards.
+ */
+async function fitsEveryWidth(page: Page, route: string): Promise<void> {
+  const screen = onScreen(page, route);
+  for (const width of PHONE_WIDTHS) {
+    await page.setViewportSize({ width, height: 780 });
+    await nextFrames(page);
+    const cut = await cutTexts(screen, ':not(.lx-conversation__name):not(.lx-conversation__summary)');
+    expect(cut, `${width} px: cut texts`).toEqual([]);
+    const layout = await screen.evaluate((root) => {
+      const vw = document.documentElement.clientWidth;
+      const off = Array.from(root.querySelectorAll<HTMLElement>('button, input'))
+        .filter((el) => el.checkVisibility())
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.left < -0.5 || r.right > vw + 0.5;
+        })
+        .map((el) => el.textContent?.trim() || el.className);
+      const rows = Array.from(root.querySelectorAll<HTMLElement>('.lx-conversation')).map((row) => {
+        const box = row.getBoundingClientRect();
+        const pic = row.querySelector('img')!;
+        const p = pic.getBoundingClientRect();
+        const badge = row.querySelector('.lx-conversation__badge')?.getBoundingClientRect();
+        return {
+          height: box.height,
+          picture: [p.width, p.height, getComputedStyle(pic).borderRadius],
+          // the badge sits over the picture's top-right corner
+          badge: badge ? badge.left > p.left + p.width / 2 && badge.top < p.top + p.height / 3 && badge.right <= box.right : true,
+        };
+      });
+      return { scroll: document.documentElement.scrollWidth - vw, off, rows };
+    });
+    expect({ scroll: layout.scroll, off: layout.off }, `${width} px: wider than the screen`).toEqual({ scroll: 0, off: [] });
+    for (const row of layout.rows) {
+      expect(row.height, `${width} px: row height`).toBeGreaterThanOrEqual(72);
+      expect(row.height, `${width} px: row height`).toBeLessThanOrEqual(80);
+      expect(row.picture, `${width} px: picture`).toEqual([48, 48, '50%']);
+      expect(row.badge, `${width} px: badge at the picture's corner`).toBe(true);
+    }
+  }
+  await page.setViewportSize({ width: 375, height: 812 });
 }
 
 test.describe('buyer list', () => {
@@ -96,7 +134,7 @@ test.describe('buyer list', () => {
     await expect(page.getByRole('button', { name: /2条未读/ })).toBeVisible();
 
     await settled(page);
-    await fitsWithoutOverflow(page, BUYER_LIST);
+    await fitsEveryWidth(page, BUYER_LIST);
     await expectAccessible(page, '客服, two conversations');
     await screenshots(page, 'buyer-list');
   });
@@ -189,18 +227,27 @@ test.describe('merchant list', () => {
     await expect(badgeOf(lina)).toHaveText('5');
   });
 
-  test('search filters by nickname; an empty search shows every row again', async ({ page, signIn }) => {
-    await signInMerchant(page, signIn);
+  test('search filters by nickname; an empty search shows every row again', async ({ page, signIn, openPhone, operator }) => {
+    const shop = await signInMerchant(page, signIn);
+    const other = await openPhone();
+    await signIn(other, (await freshBuyer(operator, '周明')).mobile);
+    await buyerWrites(other, shop.id, 'text', '你好');
     await openList(page, SHOP_LIST);
     const box = onScreen(page, SHOP_LIST).getByPlaceholder('请输入用户昵称');
     const searchButton = onScreen(page, SHOP_LIST).getByRole('button', { name: '搜索', exact: true });
-    await expect(rowsOf(page, SHOP_LIST).first()).toBeVisible();
-    const all = await rowsOf(page, SHOP_LIST).locator('.lx-conversation__name').allTextContents();
+    const names = rowsOf(page, SHOP_LIST).locator('.lx-conversation__name');
+    await expect(names.first()).toHaveText('周明');
+    const all = await names.allTextContents();
     expect(all).toContain('李娜');
 
     await box.fill('李');
     await searchButton.click();
-    await expect(rowsOf(page, SHOP_LIST).locator('.lx-conversation__name')).toHaveText(all.filter((n) => n.includes('李')));
+    await expect(names).toHaveText(all.filter((n) => n.includes('李')));
+    await expect(names).not.toContainText(['周明']);
+    // the keyboard's search key searches too
+    await box.fill('周');
+    await box.press('Enter');
+    await expect(names).toHaveText(['周明']);
     await box.fill('没有这个人');
     await box.press('Enter');
     await expect(rowsOf(page, SHOP_LIST)).toHaveCount(0);
@@ -210,24 +257,39 @@ test.describe('merchant list', () => {
     await screenshots(page, 'merchant-list-no-match');
     await box.fill('');
     await searchButton.click();
-    await expect(rowsOf(page, SHOP_LIST).locator('.lx-conversation__name')).toHaveText(all);
+    await expect(names).toHaveText(all);
   });
 
-  test('an empty list shows the placeholder; a filled one passes the check at both sizes', async ({ page, signIn }) => {
-    await signInMerchant(page, signIn);
+  test('a filled list passes the check at both sizes and fits every width; an empty one shows the placeholder', async ({ page, signIn, openPhone, operator }) => {
+    const shop = await signInMerchant(page, signIn);
+    const other = await openPhone();
+    const longName = '鄂尔多斯市东胜区煤炭贸易有限公司采购部张经理';
+    await signIn(other, (await freshBuyer(operator, longName)).mobile);
+    await buyerWrites(other, shop.id, 'text', '我们每个月大概需要两千吨左右的动力煤，能不能长期供货？价格可以再谈一谈吗？');
+    // the first row as if more than 99 messages waited
+    await page.route('**/api/shop_msg_list', async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      json.data[0].is_read = 120;
+      await route.fulfill({ response, json });
+    });
     await openList(page, SHOP_LIST);
-    await expect(rowsOf(page, SHOP_LIST).first()).toBeVisible();
+    const first = rowsOf(page, SHOP_LIST).first();
+    await expect(first.locator('.lx-conversation__name')).toHaveText(longName);
+    await expect(badgeOf(first)).toHaveText('99+');
+    await expect(page.getByRole('button', { name: /99\+条未读/ })).toBeVisible();
     await settled(page);
-    await fitsWithoutOverflow(page, SHOP_LIST);
+    await fitsEveryWidth(page, SHOP_LIST);
     await expectAccessible(page, '消息中心, conversations');
     await screenshots(page, 'merchant-list');
     await onScreen(page, SHOP_LIST).getByPlaceholder('请输入用户昵称').focus();
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    await expect(rowsOf(page, SHOP_LIST).first()).toBeFocused();
+    await expect(first).toBeFocused();
     await screenshots(page, 'merchant-list-focus');
 
     // a shop no buyer has written to yet
+    await page.unroute('**/api/shop_msg_list');
     await page.route('**/api/shop_msg_list', (route) => route.fulfill({ json: { data: [] } }));
     await page.reload();
     await expect(onScreen(page, SHOP_LIST).locator('.lx-no-data')).toContainText('暂无会话');
