@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, DEMO, type Operator } from './fixtures.ts';
 import { PHONE_WIDTHS, cutTexts, expectAccessible, motionless, nextFrames, onScreen, screenshots, settled } from './helpers.ts';
-import { message } from '../src/lib/messages.ts';
 
 const BUYER_LIST = 'pages/userService/userService';
 const SHOP_LIST = 'pages/shopInformationCentre/shopInformationCentre';
@@ -42,14 +41,17 @@ async function openList(page: Page, route: string): Promise<void> {
   await expect(onScreen(page, route).locator('h1')).toBeVisible();
 }
 
-/** The buyer on `page` writes to the shop through the send endpoint, with content built as the chat builds it. */
+/**
+ * The buyer on `page` writes to the shop through the send endpoint: a text, or a product card, each with its
+ * fields in the order the chat writes them (type, val, the kind's own, identity, user_id).
+ */
 async function buyerWrites(page: Page, shopId: number, kind: 'text' | 'card', text = '请问现在还有货吗？'): Promise<void> {
   const buyer = await stored(page, 'user');
-  const from = { role: 'user' as const, id: buyer.id };
+  const from = { identity: `user_${buyer.id}`, user_id: buyer.id };
   const content =
     kind === 'card'
-      ? message.commodity(from, { img: '/storage/seed/coal.webp', name: '大同 5500 动力煤', attr: '粒度 0-50mm', price: '865.00' })
-      : message.text(from, text);
+      ? { type: 'RC:Commodity', val: '', img: '/storage/seed/coal.webp', name: '大同 5500 动力煤', attr: '粒度 0-50mm', price: '865.00', ...from }
+      : { type: 'RC:TxtMsg', val: text, ...from };
   const answer = await chatCall(page, '/send', { user_id: buyer.id, service_id: shopId, type_id: 2, content: JSON.stringify(content) });
   expect(answer.message).toBe('发送成功');
 }
