@@ -41,6 +41,20 @@ export class Operator {
   approve = (kind: ApplicationKind, id: number, body: unknown = {}) => this.post(`/applications/${kind}/${id}/approve`, body);
   reject = (kind: ApplicationKind, id: number, reason: string) => this.post(`/applications/${kind}/${id}/reject`, { reason });
 
+  /** The buyer's customer-service conversation of the kind (1, or 3 with the exclusive agent), opened when new. */
+  async startService(buyerId: number, typeId: 1 | 3 = 1): Promise<any> {
+    return (await this.post<{ conversation: any }>('/service/start', { buyer_id: buyerId, type_id: typeId })).conversation;
+  }
+
+  /** A text (or with `type` "RC:image" a picture path) from the agent of a customer-service conversation. */
+  serviceSays = (conversationId: number, val: string, type: 'RC:TxtMsg' | 'RC:image' = 'RC:TxtMsg') =>
+    this.post<{ entry: any; listeners: number }>(`/service/conversations/${conversationId}/messages`, { type, val });
+
+  /** Publishes `content` on a side's broker channel; the answer is how many connections listen there. */
+  async publish(side: 'buyer' | 'merchant', channel: string | number, content: string): Promise<number> {
+    return (await this.post<{ listeners: number }>('/pubsub/publish', { side, channel: String(channel), content })).listeners;
+  }
+
   /** The newest SMS code the server "sent" to the phone, or undefined. */
   async latestCode(mobile: string): Promise<string | undefined> {
     const { messages } = await this.get<{ messages: { code: string }[] }>(`/outbox?kind=sms&to=${mobile}`);
