@@ -171,16 +171,16 @@ test.describe('merchant side placeholders', () => {
     await onScreen(page, HOME).getByRole('button', { name: '商家入口' }).click();
     await expect(page).toHaveURL(/\/pages\/shopHome\/shopHome$/);
 
-    // every merchant tab offers the way back and has no back arrow
-    for (const [tab, route] of [
-      ['统计中心', 'pages/shopHome/shopHome'],
-      ['消息中心', 'pages/shopInformationCentre/shopInformationCentre'],
-      ['订单中心', 'pages/shopOrderCentre/shopOrderCentre'],
-      ['商家中心', 'pages/shopMine/shopMine'],
-    ]) {
+    // every merchant tab still a placeholder offers the way back; no tab has a back arrow
+    for (const [tab, route, placeholder] of [
+      ['统计中心', 'pages/shopHome/shopHome', true],
+      ['消息中心', 'pages/shopInformationCentre/shopInformationCentre', false],
+      ['订单中心', 'pages/shopOrderCentre/shopOrderCentre', true],
+      ['商家中心', 'pages/shopMine/shopMine', true],
+    ] as const) {
       await page.getByRole('button', { name: tab, exact: true }).click();
       await expect(page).toHaveURL(new RegExp(`/${route}$`));
-      await expect(onScreen(page, route).getByRole('button', { name: '切换至用户端' })).toBeVisible();
+      await expect(onScreen(page, route).getByRole('button', { name: '切换至用户端' })).toHaveCount(placeholder ? 1 : 0);
       await expect(onScreen(page, route).getByRole('button', { name: '返回' })).toHaveCount(0);
     }
 

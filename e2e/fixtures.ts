@@ -46,14 +46,14 @@ export class Operator {
     return (await this.get<{ conversations: any[] }>('/service/conversations')).conversations;
   }
 
-  /** The buyer's conversation with its customer-service agent, opened when new. */
+  /** The buyer's customer-service conversation of the kind (1, or 3 with the exclusive agent), opened when new. */
   async startService(buyerId: number, typeId: 1 | 3 = 1): Promise<any> {
     return (await this.post<{ conversation: any }>('/service/start', { buyer_id: buyerId, type_id: typeId })).conversation;
   }
 
-  /** Customer service writes in a conversation (a text, or a "/storage/…" picture). */
+  /** A text (or with `type` "RC:image" a picture path) from the agent of a customer-service conversation. */
   serviceSays = (conversationId: number, val: string, type: 'RC:TxtMsg' | 'RC:image' = 'RC:TxtMsg') =>
-    this.post(`/service/conversations/${conversationId}/messages`, { type, val });
+    this.post<{ entry: any; listeners: number }>(`/service/conversations/${conversationId}/messages`, { type, val });
 
   /** Customer service sends the link to the shop application ("商家入驻链接"). */
   sendApplyLink = (conversationId: number) => this.post(`/service/conversations/${conversationId}/apply-link`);
@@ -61,9 +61,9 @@ export class Operator {
   /** Closes every broker connection, as a broker restart would. */
   dropBrokerConnections = () => this.post('/pubsub/drop');
 
-  /** Publishes `content` as it is on one side's broker channel; answers how many listened. */
-  async publish(side: 'buyer' | 'merchant', channel: string, content: string): Promise<number> {
-    return (await this.post<{ listeners: number }>('/pubsub/publish', { side, channel, content })).listeners;
+  /** Publishes `content` on a side's broker channel; the answer is how many connections listen there. */
+  async publish(side: 'buyer' | 'merchant', channel: string | number, content: string): Promise<number> {
+    return (await this.post<{ listeners: number }>('/pubsub/publish', { side, channel: String(channel), content })).listeners;
   }
 
   /** The newest SMS code the server "sent" to the phone, or undefined. */

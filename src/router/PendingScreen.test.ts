@@ -28,6 +28,16 @@ describe('placeholder screens', () => {
     },
   );
 
+  it.each([
+    ['shopHome', 1],
+    ['shopOrderCentre', 0],
+    ['userMine', 0],
+  ])('opening %s closes the messaging link %i time(s)', async (name, times) => {
+    const s = setup(`pages/${name}/${name}`);
+    await s.open();
+    expect(s.common.breakGoEasyLink).toHaveBeenCalledTimes(times);
+  });
+
   it('the buyer side offers no switch', () => {
     const { wrapper } = setup('pages/userMine/userMine');
     expect(wrapper.text()).not.toContain('切换至用户端');
