@@ -4,6 +4,7 @@ import { test, expect, DEMO, type Operator } from './fixtures.ts';
 import { bodiesSentTo, callApi, expectAccessible, fitsEveryWidth, motionless, onScreen, screenshots, settled } from './helpers.ts';
 
 const CHAT = 'pages/userChatHtml/userChatHtml';
+const SHOP_LIST = 'pages/shopInformationCentre/shopInformationCentre';
 const PICTURE = resolve(import.meta.dirname, '../public/static/nodata.png');
 
 const chat = (page: Page) => onScreen(page, CHAT);
@@ -79,9 +80,14 @@ test.describe('chat between a buyer and a merchant', () => {
     const { data } = await callApi(page, '/user/goods_list', { merchant_id: p.shopId, page: 1 });
     const product = data.data[0];
 
+    // the merchant opens the conversation from the shop's message list
     const merchant = await openPhone();
     await signInMerchant(merchant, signIn);
-    await openChat(merchant, merchantChat(p));
+    await merchant.goto(`/${SHOP_LIST}`);
+    await onScreen(merchant, SHOP_LIST).locator('.lx-conversation').filter({ hasText: '李娜' }).click();
+    await expect(merchant).toHaveURL(new RegExp(`/${CHAT}\\?.*type=shop`));
+    await expect(chat(merchant).locator('h1')).toHaveText('李娜');
+    await expect(entries(merchant)).toHaveCount(20);
     await listening(operator, 'merchant', p.shopId);
 
     await signIn(page, DEMO.certified);
