@@ -335,9 +335,12 @@ describe('live messages', () => {
     const s = await setup({ pages });
     await s.hear(shopSays('三'));
     pages[0] = [stored(4, shopSays('四')), stored(3, shopSays('三')), ...pages[0]];
+    const read = s.of('intGoEasyIsRead').length;
     s.resumers.forEach((cb) => cb());
     await flushPromises();
     expect(s.bubbles()).toEqual(['一', '二', '三', '四']);
+    // the missed message is read as a live one would be
+    expect(s.of('intGoEasyIsRead')).toHaveLength(read + 1);
     // shown again after another screen: the same check, nothing changes
     await s.show();
     expect(s.bubbles()).toEqual(['一', '二', '三', '四']);
