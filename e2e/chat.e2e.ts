@@ -226,8 +226,12 @@ test.describe('chat between a buyer and a merchant', () => {
     await listening(operator, 'buyer', p.buyerId);
 
     const texts = [1, 2, 3].map((n) => `断线期间的第${n}条 ${Date.now()}`);
+    const asked = bodiesSentTo(page, '/api/get_chat_log');
     await operator.dropBrokerConnections();
     for (const t of texts) await merchantSendsByApi(merchant, p, t);
+    // nobody listened while they were sent: the history brings them once the link is back
+    await expect.poll(() => asked.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(asked[0]).toMatchObject({ page: 1, type_id: 2 });
     for (const t of texts) await expect(textBubbles(page, t)).toHaveCount(1, { timeout: 15_000 });
     // and stays so: a later resume or a live echo does not double them
     await listening(operator, 'buyer', p.buyerId);
