@@ -473,6 +473,23 @@ describe('voice', () => {
   });
 });
 
+describe('playing across a resync', () => {
+  it('the stored copy of the recording playing still shows it plays', async () => {
+    const voice = JSON.stringify(message.audio({ role: 'shop', id: 3 }, '/storage/file/v.webm', 3));
+    const pages: ReturnType<typeof stored>[][] = [[stored(1, shopSays('听听这个'))]];
+    const s = await setup({ pages });
+    await s.hear(voice);
+    await s.wrapper.find('.voice').trigger('click');
+    pages[0] = [stored(2, voice), ...pages[0]];
+    s.resumers.forEach((cb) => cb());
+    await flushPromises();
+    expect(s.wrapper.findAll('.speaker').map((e) => e.attributes('data-icon'))).toEqual(['icon-bugle']);
+    audio.endCb!();
+    await flushPromises();
+    expect(s.wrapper.findAll('.speaker').map((e) => e.attributes('data-icon'))).toEqual(['bugle']);
+  });
+});
+
 describe('taps on texts', () => {
   const agentKey = JSON.stringify({ user_id: 12, service_id: 9, type_id: 1 });
   const agentSays = (text: string) => JSON.stringify(message.text({ role: 'customer' as never, id: 9 }, text));
