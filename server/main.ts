@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildServer, readSettings } from './app.ts';
 
+// every time an answer carries is the marketplace's local time, whatever the machine's zone
+process.env.TZ ||= 'Asia/Shanghai';
+
 let app: FastifyInstance;
 try {
   const settings = readSettings(process.env);

@@ -218,7 +218,7 @@ export type Answers = AnswerMap<{
   intAlipayPayH5: PayAddressAnswer;
   intCloudFlashPayment: CloudFlashAnswer;
   intCloudFlashPaymentH5: PayAddressAnswer;
-  intGoEasySend: { message?: string; id?: number | string; created_at?: string };
+  intGoEasySend: { message?: string; data?: Partial<StoredMessage> };
   intGoEasyEmptyMessage: { data: { data: StoredMessage[] } };
   intGoEasyGetMsgListUser: { data: BuyerConversation[] };
   intGoEasyGetMsgListShop: { data: MerchantConversation[] };
