@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createGoEasyMessaging, isGoEasyKey } from './goeasy';
+import { createGoEasyMessaging } from './goeasy';
+import { checkGoEasyKey, isGoEasyKey } from './key';
+import { createMessagingLink } from './index';
 
 function fakeSdk() {
   const instance = { connect: vi.fn(), disconnect: vi.fn(), pubsub: { subscribe: vi.fn() } };
@@ -41,14 +43,17 @@ describe('hosted messaging adapter', () => {
     expect(isGoEasyKey(key)).toBe(ok);
   });
 
-  it('says in the console when the key has the wrong form, without printing the key', () => {
+  it('the app says at start-up when the hosted key has the wrong form, without printing it', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    createGoEasyMessaging('h', 'BC-0123456789abcdef0123456789abcdef', fakeSdk().load);
+    const settings = (key: string, provider = 'goeasy') => ({ messagingProvider: provider, messagingHost: 'h', messagingKey: key }) as any;
+    createMessagingLink(settings('BC-0123456789abcdef0123456789abcdef'), '');
+    createMessagingLink(settings('secret-but-wrong', 'local'), '');
     expect(error).not.toHaveBeenCalled();
-    createGoEasyMessaging('h', 'secret-but-wrong', fakeSdk().load);
+    createMessagingLink(settings('secret-but-wrong'), '');
     expect(error).toHaveBeenCalledTimes(1);
     expect(String(error.mock.calls[0][0])).toMatch(/密钥格式不正确/);
     expect(String(error.mock.calls[0][0])).not.toContain('secret-but-wrong');
+    expect(checkGoEasyKey('BC-0123456789abcdef0123456789abcdef')).toBe(true);
     error.mockRestore();
   });
 });

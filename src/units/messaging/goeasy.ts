@@ -1,16 +1,8 @@
 import type { GoEasyInstance } from 'goeasy';
 import type { MessagingClient } from './link';
-import { log } from '@/platform/log';
-
-/** A hosted-service key: two capital letters, a hyphen and 32 lowercase hexadecimal digits. */
-export const isGoEasyKey = (key: string): boolean => /^[A-Z]{2}-[0-9a-f]{32}$/.test(key);
 
 /** Adapter for the hosted publish/subscribe service. Its SDK loads with the first use; calls made meanwhile wait for it. */
 export function createGoEasyMessaging(host: string, appkey: string, load = () => import('goeasy')): MessagingClient {
-  if (!isGoEasyKey(appkey)) {
-    // the key itself is not printed: only its form is wrong
-    log.error('消息服务密钥格式不正确（VITE_MESSAGING_KEY）：应为两个大写字母、一个连字符和 32 位小写十六进制数字，实时消息将无法连接');
-  }
   let instance: Promise<GoEasyInstance> | null = null;
   const sdk = () => (instance ??= load().then((m) => m.default.getInstance({ host, appkey, modules: ['pubsub'] })));
   const failed = (cb?: (e: { code: string; content: string }) => void) => (err: unknown) =>
