@@ -3,6 +3,9 @@ import type { ChatEntry, ChatRole, ConversationKey, MessageContent } from '@/uni
 
 type Id = number | string;
 
+/** The picture of a chat partner who has none of its own. */
+export const PARTNER_PICTURE = '/static/icons/user-home-card4.png';
+
 /** The sender as messages name it: its role, "_", its own id ("user_12", "shop_3"). */
 export const identityOf = (role: ChatRole, id: Id): string => `${role}_${id}`;
 

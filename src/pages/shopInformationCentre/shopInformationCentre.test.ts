@@ -132,7 +132,7 @@ describe('the merchant list', () => {
     expect(s.rows()).toEqual([
       { name: '李娜', summary: '旧-12', time: '16:20', badge: '1', picture: 'http://img.test/storage/avatar/12.png' },
       { name: '王小娜', summary: '[用户申请商家入驻]', time: '09:01', badge: null, picture: 'http://img.test/storage/avatar/14.png' },
-      { name: '用户', summary: '旧-15', time: '16:20', badge: '1', picture: '/static/user.png' },
+      { name: '用户', summary: '旧-15', time: '16:20', badge: '1', picture: '/static/icons/user-home-card4.png' },
     ]);
   });
 });
@@ -146,7 +146,7 @@ describe('live messages', () => {
     await s.answer(seeded());
     const card = message.commodity({ role: 'user', id: 15 }, { img: 'x', name: '动力煤', attr: '5500', price: 860 });
     await s.fake.deliver(String(SHOP), card);
-    expect(s.rows()[0]).toEqual({ name: '用户', summary: '[商品信息]', time: '16:20', badge: '2', picture: '/static/user.png' });
+    expect(s.rows()[0]).toEqual({ name: '用户', summary: '[商品信息]', time: '16:20', badge: '2', picture: '/static/icons/user-home-card4.png' });
     expect(s.names()).toEqual(['用户', '李娜', '王小娜']);
     expect(s.loads).toHaveLength(2);
   });

@@ -136,8 +136,8 @@ describe('the buyer list', () => {
     await s.answer(seeded());
     expect(s.rows()).toEqual([
       { name: '晋北煤业旗舰店', summary: '旧-shop_3', time: '08:05', badge: '2', picture: 'http://img.test/storage/logo/3.png' },
-      { name: '客服', summary: '[图片]', time: '17:40', badge: null, picture: '/static/icons/card-service.png' },
-      { name: '名-shop_5', summary: '旧-shop_5', time: '08:05', badge: '99+', picture: '/static/icons/card-service.png' },
+      { name: '客服', summary: '[图片]', time: '17:40', badge: null, picture: '/static/icons/user-home-card4.png' },
+      { name: '名-shop_5', summary: '旧-shop_5', time: '08:05', badge: '99+', picture: '/static/icons/user-home-card4.png' },
     ]);
     // the row is a button named by what it shows, unread count included
     expect(s.wrapper.find('.lx-conversation').text()).toContain('2条未读');
