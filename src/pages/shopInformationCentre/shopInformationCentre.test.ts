@@ -6,32 +6,10 @@ import { message } from '@/lib/messages';
 import type { UserRecord } from '@/units/types/account';
 import type { MerchantConversation, MessageContent } from '@/units/types/messaging';
 import { mountScreen, type Callbacks } from '@/test/mountScreen';
+import { fakeLink } from '@/test/fakeMessaging';
 
 const OWNER = 7;
 const SHOP = 3;
-
-/** The messaging link as the screen uses it; every listener added is kept, so one added twice hears twice. */
-function fakeLink() {
-  const listeners: { channel: string; fn: (text: string) => void }[] = [];
-  const without = <T>(list: T[], item: T) => () => {
-    const i = list.indexOf(item);
-    if (i >= 0) list.splice(i, 1);
-  };
-  const link = {
-    subscribe: vi.fn(),
-    listen: vi.fn((channel: string, fn: (text: string) => void) => {
-      const entry = { channel, fn };
-      listeners.push(entry);
-      return without(listeners, entry);
-    }),
-    onResume: vi.fn(() => () => undefined),
-  };
-  const deliver = async (channel: string, content: MessageContent) => {
-    listeners.filter((l) => l.channel === channel).forEach((l) => l.fn(JSON.stringify(content)));
-    await flushPromises();
-  };
-  return { link, listeners, deliver };
-}
 
 const row = (buyer: number, nick_name: string | undefined, over: Partial<MerchantConversation> = {}): MerchantConversation => ({
   target_id: `user_${buyer}`,
