@@ -56,7 +56,7 @@ export function firstScreenPreload(): Plugin {
   f.css.forEach(function (h) { add('preload', h, 'style'); });
   f.js.forEach(function (h) { add('modulepreload', h); });
 })();`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
       },
     },
   };

@@ -5,6 +5,12 @@ import { screenFiles } from './firstScreen.ts';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { localFonts } from './localFonts.ts';
+import { mkdtempSync, mkdirSync, writeFileSync, existsSync } from 'node:fs';
+import os from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { inlineEntryStyles } from './inlineEntryStyles.ts';
+import { inlineLogo } from './inlineLogo.ts';
+import { precompress } from './precompress.ts';
 import { ICON_SHAPES, iconStylesheet } from './vantIcons.ts';
 
 const chunk = (fileName: string, o: { facade?: string; entry?: boolean; dynamic?: boolean; imports?: string[]; css?: string[] }) => ({
@@ -73,5 +79,81 @@ describe('the UI kit\'s icons', () => {
     expect(css).toMatch(/mask-image:url\("data:image\/svg\+xml,%3Csvg/);
     expect(css).not.toMatch(/:where\(\.van-icon\):before\{[^}]*content/);
     expect(css).not.toContain('@font-face');
+  });
+});
+
+type HtmlHook = { handler: (html: string, ctx: { bundle?: Rollup.OutputBundle }) => string };
+
+describe('entry styles written into the page', () => {
+  const run = (html: string, bundle: Record<string, unknown>) =>
+    (inlineEntryStyles().transformIndexHtml as unknown as HtmlHook).handler(html, { bundle: bundle as Rollup.OutputBundle });
+
+  it('replaces the entry stylesheet link with its text, and names the file in a link that is never fetched', () => {
+    const bundle: Record<string, unknown> = { 'assets/index-1.css': { type: 'asset', source: '.a{color:red}.b::after{content:"</style>"}' } };
+    const html = run('<head><link rel="stylesheet" crossorigin href="/assets/index-1.css"></head>', bundle);
+    expect(html).toBe(
+      '<head><style>.a{color:red}.b::after{content:"<\\/style>"}</style><link rel="stylesheet" href="/assets/index-1.css" disabled></head>',
+    );
+    expect(Object.keys(bundle)).toEqual(['assets/index-1.css']);
+  });
+
+  it('leaves a link to a file the build does not hold, and a page without a build', () => {
+    const page = '<link rel="stylesheet" href="/assets/other.css">';
+    expect(run(page, {})).toBe(page);
+    expect((inlineEntryStyles().transformIndexHtml as unknown as HtmlHook).handler(page, {})).toBe(page);
+  });
+});
+
+describe('the logo written into the page', () => {
+  const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" fill="#1f3a5f"/></svg>';
+  const publicDir = mkdtempSync(path.join(os.tmpdir(), 'logo-'));
+  mkdirSync(path.join(publicDir, 'static', 'logo'), { recursive: true });
+  writeFileSync(path.join(publicDir, 'static', 'logo', 'app-logo.svg'), `${svg}\n`);
+  const run = (html: string) => (inlineLogo(publicDir).transformIndexHtml as (html: string) => string)(html);
+
+  it('draws the splash picture inline at its size, hidden from screen readers, and the favicon from a data: address', () => {
+    const html = run(
+      '<link rel="icon" type="image/svg+xml" href="/static/logo/app-logo.svg" />' +
+        '<div id="splash"><img src="/static/logo/app-logo.svg" alt="" width="96" height="96" /><p>澜汐</p></div>',
+    );
+    const favicon = /<link rel="icon" type="image\/svg\+xml" href="([^"]+)" \/>/.exec(html)?.[1];
+    expect(decodeURIComponent(favicon!.replace(/^data:image\/svg\+xml,/, ''))).toBe(svg);
+    expect(html).toContain(
+      '<div id="splash"><svg aria-hidden="true" focusable="false" xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 120 120">',
+    );
+    expect(html).not.toContain('<img');
+    expect(html).not.toContain('/static/logo/app-logo.svg');
+  });
+
+  it('uses the vector source that the artwork script writes', () => {
+    const logo = readFileSync(path.join(import.meta.dirname, '..', 'public', 'static', 'logo', 'app-logo.svg'), 'utf8');
+    expect(logo).toMatch(/^<svg [^>]*viewBox="0 0 120 120">.*<\/svg>\n$/);
+    // ids are page-wide once the logo is inline
+    expect([...logo.matchAll(/id="([^"]+)"/g)].map((m) => m[1]).every((id) => id.startsWith('logo-'))).toBe(true);
+  });
+});
+
+describe('compressed copies of the build', () => {
+  it('writes .br and .gz beside scripts, styles and vector pictures of 1 kB or more, and nothing beside others', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'dist-'));
+    mkdirSync(path.join(dir, 'assets'));
+    const big = `export const a = ${JSON.stringify('岚'.repeat(1200))};`;
+    const files: Record<string, string> = {
+      'assets/app.js': big,
+      'assets/app.css': `.a{content:"${'x'.repeat(1500)}"}`,
+      'assets/tiny.js': 'export {}',
+      'assets/photo.webp': 'x'.repeat(5000),
+    };
+    for (const [f, text] of Object.entries(files)) writeFileSync(path.join(dir, f), text);
+    const hook = precompress().writeBundle as unknown as (o: { dir: string }, b: Record<string, unknown>) => Promise<void>;
+    await hook({ dir }, Object.fromEntries(Object.keys(files).map((f) => [f, {}])));
+    for (const f of ['assets/app.js', 'assets/app.css']) {
+      expect(brotliDecompressSync(readFileSync(path.join(dir, `${f}.br`))).toString(), f).toBe(files[f]);
+      expect(gunzipSync(readFileSync(path.join(dir, `${f}.gz`))).toString(), f).toBe(files[f]);
+    }
+    for (const f of ['assets/tiny.js', 'assets/photo.webp']) {
+      expect(existsSync(path.join(dir, `${f}.br`)), f).toBe(false);
+      expect(existsSync(path.join(dir, `${f}.gz`)), f).toBe(false);
+    }
   });
 });

@@ -105,20 +105,20 @@ const logo = svg(
   120,
   `
   <defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+    <linearGradient id="logo-bg" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#2a4d7a"/><stop offset="1" stop-color="${PRIMARY}"/>
     </linearGradient>
-    <linearGradient id="flame" x1="0" y1="1" x2="0" y2="0">
+    <linearGradient id="logo-flame" x1="0" y1="1" x2="0" y2="0">
       <stop offset="0" stop-color="#f07b1d"/><stop offset="1" stop-color="#ffc35c"/>
     </linearGradient>
-    <linearGradient id="core" x1="0" y1="1" x2="0" y2="0">
+    <linearGradient id="logo-core" x1="0" y1="1" x2="0" y2="0">
       <stop offset="0" stop-color="#ffd27a"/><stop offset="1" stop-color="#fff3d6"/>
     </linearGradient>
   </defs>
-  <rect width="120" height="120" rx="26" fill="url(#bg)"/>
+  <rect width="120" height="120" rx="26" fill="url(#logo-bg)"/>
   <!-- flame rising from the lump -->
-  <path d="M60 16c9 12 20 21 20 36 0 11-9 18-20 18s-20-7-20-18c0-8 4-13 8-18 1 6 3 9 7 10-2-10 1-20 5-28z" fill="url(#flame)"/>
-  <path d="M60 38c5 7 10 11 10 18 0 6-4.5 9-10 9s-10-3-10-9c0-5 3-7 5-10 .5 3 1.5 4.5 3.5 5-1-5 0-9 1.5-13z" fill="url(#core)"/>
+  <path d="M60 16c9 12 20 21 20 36 0 11-9 18-20 18s-20-7-20-18c0-8 4-13 8-18 1 6 3 9 7 10-2-10 1-20 5-28z" fill="url(#logo-flame)"/>
+  <path d="M60 38c5 7 10 11 10 18 0 6-4.5 9-10 9s-10-3-10-9c0-5 3-7 5-10 .5 3 1.5 4.5 3.5 5-1-5 0-9 1.5-13z" fill="url(#logo-core)"/>
   <!-- faceted coal lump -->
   <path d="M22 86 34 66l18-6 18 3 18-2 12 20-8 16H30z" fill="#0f1d31"/>
   <path d="M34 66l18-6 6 16-24 10z" fill="#3b5478"/>
@@ -340,7 +340,6 @@ const artwork = [
   ['logo/app-logo.png', logo, 120, 120, 2],
   // the splash screen's copy: a fraction of the PNG's bytes on the first load
   ['logo/app-logo.webp', logo, 120, 120, 2],
-  ['logo/favicon.png', logo, 32, 32, 2],
   ['user.png', avatar, 80, 80, 2],
   ['icons/buzhou.png', steps, 345, 75, 2],
   ...Object.entries(cards).map(([name, source]) => [`icons/card-${name}.png`, source, 48, 48, 2]),
@@ -364,6 +363,9 @@ function shrinkPng(file) {
 }
 let warnedNoPngquant = false;
 
+// the logo's vector source: index.html draws it inline (splash and favicon) with no request of its own
+await writeFile(join(OUT, 'logo/app-logo.svg'), `${logo.replace(/\n\s*/g, '').replace(/<!--.*?-->/g, '')}\n`);
+
 try {
   const contexts = new Map();
   for (const [file, source, w, h, scale] of artwork) {
@@ -372,8 +374,8 @@ try {
     await page.setViewportSize({ width: w, height: h });
     const out = join(OUT, file);
     await mkdir(dirname(out), { recursive: true });
-    // WebP files, and PNGs drawn smaller than their source, are rendered through a canvas
-    if (file.endsWith('.webp') || file === 'logo/favicon.png') {
+    // WebP files are rendered through a canvas
+    if (file.endsWith('.webp')) {
       const type = file.endsWith('.webp') ? 'image/webp' : 'image/png';
       const data = await page.evaluate(
         async ({ source, width, height, scale: k, type }) => {

@@ -2,6 +2,8 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { compressedCopies } from '../build/precompress.ts';
 import { readSettings } from './app.ts';
 import { sizeText } from './lib/settings.ts';
 import { startServer, writeClient, type Harness } from './test/harness.ts';
@@ -207,6 +209,30 @@ describe('serving the client', () => {
     const res = await h.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('sends the build\'s compressed copy of a file to a browser that takes it, and the file itself to one that does not', async () => {
+    await withClient();
+    const script = `export const words = ${JSON.stringify('煤炭 '.repeat(2000))};`;
+    const { br, gz } = compressedCopies(Buffer.from(script));
+    await writeFile(path.join(h.dataDir, 'client', 'assets', 'words.js'), script);
+    await writeFile(path.join(h.dataDir, 'client', 'assets', 'words.js.br'), br);
+    await writeFile(path.join(h.dataDir, 'client', 'assets', 'words.js.gz'), gz);
+    for (const [accept, encoding, sent, decode] of [
+      ['gzip, deflate, br, zstd', 'br', br, brotliDecompressSync],
+      ['gzip', 'gzip', gz, gunzipSync],
+      ['identity', undefined, Buffer.from(script), (b: Buffer) => b],
+    ] as const) {
+      const res = await h.app.inject({ method: 'GET', url: '/assets/words.js', headers: { 'accept-encoding': accept } });
+      expect(res.statusCode, accept).toBe(200);
+      expect(res.headers['content-encoding'], accept).toBe(encoding);
+      expect(res.headers['content-type'], accept).toMatch(/^(text|application)\/javascript/);
+      expect(res.headers['cache-control'], accept).toBe('public, max-age=31536000, immutable');
+      expect(res.headers.vary, accept).toMatch(/accept-encoding/i);
+      // the copy as the build wrote it, not one compressed again per request
+      expect(res.rawPayload.equals(sent), accept).toBe(true);
+      expect(decode(res.rawPayload).toString(), accept).toBe(script);
+    }
   });
 
   it('answers a revalidation of an unchanged picture with 304', async () => {

@@ -157,6 +157,8 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
     index: false,
     // index.html goes through the history fallback below, which gives it its policy
     allowedPath: (p) => isFilePath(p) && p !== '/index.html',
+    // the build writes .br/.gz copies at the strongest settings; files without them are compressed per request
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, file) => reply.header('cache-control', clientCacheControl(path.relative(settings.clientDir, file))),
   });
