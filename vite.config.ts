@@ -5,6 +5,9 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { earlyTicket } from './build/earlyTicket.ts';
 import { firstScreenPreload } from './build/firstScreen.ts';
+import { inlineEntryStyles } from './build/inlineEntryStyles.ts';
+import { inlineLogo } from './build/inlineLogo.ts';
+import { precompress } from './build/precompress.ts';
 import { localFonts } from './build/localFonts.ts';
 import { vantIcons } from './build/vantIcons.ts';
 import { loadEnv } from 'vite';
@@ -16,6 +19,9 @@ export default defineConfig(({ mode }) => ({
     localFonts(),
     vantIcons(),
     firstScreenPreload(),
+    inlineEntryStyles(),
+    inlineLogo(fileURLToPath(new URL('./public', import.meta.url))),
+    precompress(),
   ],
   // every component is written with setup(): the Options API code stays out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
