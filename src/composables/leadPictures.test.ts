@@ -12,13 +12,19 @@ function holder(count: number, fallbackMs?: number) {
 describe('leadPictures', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('holds the rest until every lead picture has settled, and only then', () => {
+  it('holds the rest until every lead picture has settled and been painted, and only then', () => {
     vi.useFakeTimers();
     const { api } = holder(2);
     expect(api.held.value).toBe(true);
     api.settled();
+    vi.advanceTimersByTime(100);
     expect(api.held.value).toBe(true);
     api.settled();
+    // the frame that shows the last lead picture comes first
+    expect(api.held.value).toBe(true);
+    vi.advanceTimersToNextFrame();
+    expect(api.held.value).toBe(true);
+    vi.advanceTimersToNextFrame();
     expect(api.held.value).toBe(false);
   });
 

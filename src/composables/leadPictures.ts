@@ -1,8 +1,14 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue';
 
+/** Runs `fn` once the frame now being prepared has been painted. */
+function afterNextPaint(fn: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(fn));
+}
+
 /**
  * Lets the first pictures of a screen load alone: the rest stay `held` until `count` lead pictures have
- * settled (loaded or failed), or `fallbackMs` has passed, so that the pictures in view get the bandwidth.
+ * settled (loaded or failed) and been painted, or `fallbackMs` has passed, so that the pictures in view
+ * get the bandwidth and the first frame that shows them.
  */
 export function leadPictures(count: number, fallbackMs = 2500): { held: Ref<boolean>; settled: () => void } {
   const held = ref(true);
@@ -17,7 +23,7 @@ export function leadPictures(count: number, fallbackMs = 2500): { held: Ref<bool
     held,
     settled() {
       seen += 1;
-      if (seen >= count) release();
+      if (seen === count) afterNextPaint(release);
     },
   };
 }

@@ -72,3 +72,9 @@ export function mountScreen(component: Component, setup: ScreenSetup) {
     },
   };
 }
+
+/** Resolves once the frame now being prepared has been painted (two animation frames), and the updates it caused are in. */
+export async function afterNextPaint(): Promise<void> {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  await flushPromises();
+}

@@ -58,6 +58,8 @@ async function setup(query: Record<string, string> = {}, opts: { hold?: string[]
   /** opens a level's picker, picks the option with that name and confirms */
   const pick = async (level: 'province' | 'city' | 'area', name: string) => {
     await wrapper.find(`[data-level="${level}"]`).trigger('click');
+    // the sheet's code arrives with its first open
+    await vi.dynamicImportSettled();
     await flushPromises();
     const option = wrapper.findAll('.van-picker-column__item').find((o) => o.text() === name);
     if (!option) throw new Error(`${name} is not offered`);
