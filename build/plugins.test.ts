@@ -11,6 +11,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { inlineEntryStyles } from './inlineEntryStyles.ts';
 import { inlineLogo } from './inlineLogo.ts';
 import { precompress } from './precompress.ts';
+import { earlyCallsScript } from './earlyCalls.ts';
+import type { ScreenFirstCalls } from '../src/router/firstCalls.ts';
+import vm from 'node:vm';
 import { ICON_SHAPES, iconStylesheet } from './vantIcons.ts';
 
 const chunk = (fileName: string, o: { facade?: string; entry?: boolean; dynamic?: boolean; imports?: string[]; css?: string[] }) => ({
@@ -155,5 +158,76 @@ describe('compressed copies of the build', () => {
       expect(existsSync(path.join(dir, `${f}.br`)), f).toBe(false);
       expect(existsSync(path.join(dir, `${f}.gz`)), f).toBe(false);
     }
+  });
+});
+
+describe('the first calls started with the page', () => {
+  const TABLE: Record<string, ScreenFirstCalls> = {
+    userHome: { calls: [{ path: '/article_list', fields: { page: 1 } }] },
+    userMerchandiseDetail: {
+      query: ['id'],
+      calls: [
+        { path: '/user/goods_detail', fields: { id: { query: 'id' } } },
+        { path: '/user/goods_comments_list', fields: { goods_id: { query: 'id' }, page: 1 } },
+      ],
+    },
+  };
+
+  /** Runs the inline script at `address`; answers the fetches it made and what it left for the app. */
+  async function open(address: string, o: { storedTicket?: string; earlyTicket?: { status: number; body: unknown } } = {}) {
+    const url = new URL(address, 'http://shop.example');
+    const fetched: { url: string; init: { method: string; headers: Record<string, string>; body: string } }[] = [];
+    const storage: Record<string, string> = {};
+    if (o.storedTicket) storage.ticket = JSON.stringify(JSON.stringify({ ticket_id: o.storedTicket, expiration: Date.now() / 1000 + 600 }));
+    const window: Record<string, unknown> = {};
+    if (o.earlyTicket) window.__lxEarlyTicket = Promise.resolve({ headers: {}, ...o.earlyTicket });
+    const sandbox = {
+      window,
+      location: { pathname: url.pathname, search: url.search, origin: url.origin },
+      localStorage: { getItem: (k: string) => storage[k] ?? null },
+      URLSearchParams,
+      fetch: async (u: string, init: (typeof fetched)[number]['init']) => {
+        fetched.push({ url: u, init });
+        return { status: 200, headers: { get: () => 'Thu, 24 Dec 2026 08:00:00 GMT' }, text: async () => '{"ok":1}' };
+      },
+    };
+    vm.runInNewContext(earlyCallsScript('', 'userHome', TABLE), sandbox);
+    await new Promise((r) => setTimeout(r, 0));
+    return { fetched, answers: window.__lxEarlyCalls as Record<string, Promise<unknown>> | undefined };
+  }
+
+  it('asks for a shared product with the stored ticket, each body as the screen sends it, and leaves the answers by call', async () => {
+    const { fetched, answers } = await open('/pages/userMerchandiseDetail/userMerchandiseDetail?id=51', { storedTicket: 'T1' });
+    expect(fetched.map((f) => [f.url, f.init.body, f.init.headers['X-ticket'], f.init.method])).toEqual([
+      ['http://shop.example/api/user/goods_detail', '{"id":"51"}', 'T1', 'POST'],
+      ['http://shop.example/api/user/goods_comments_list', '{"goods_id":"51","page":1}', 'T1', 'POST'],
+    ]);
+    expect(Object.keys(answers!)).toEqual([
+      'POST http://shop.example/api/user/goods_detail {"id":"51"}',
+      'POST http://shop.example/api/user/goods_comments_list {"goods_id":"51","page":1}',
+    ]);
+    await expect(answers!['POST http://shop.example/api/user/goods_detail {"id":"51"}']).resolves.toEqual({
+      status: 200,
+      headers: { date: 'Thu, 24 Dec 2026 08:00:00 GMT' },
+      body: { ok: 1 },
+    });
+  });
+
+  it('waits for the ticket fetched with the page when none is stored, and asks nothing when it is refused', async () => {
+    const home = await open('/', { earlyTicket: { status: 200, body: { ticket_id: 'E9' } } });
+    expect(home.fetched.map((f) => [f.url, f.init.body, f.init.headers['X-ticket']])).toEqual([['http://shop.example/api/article_list', '{"page":1}', 'E9']]);
+    const refused = await open('/', { earlyTicket: { status: 500, body: {} } });
+    expect(refused.fetched).toEqual([]);
+    await expect(refused.answers!['POST http://shop.example/api/article_list {"page":1}']).rejects.toThrow('no ticket');
+  });
+
+  it.each([
+    ['a query parameter the calls do not read', '/pages/userMerchandiseDetail/userMerchandiseDetail?id=51&from=share'],
+    ['a parameter the calls need missing', '/pages/userMerchandiseDetail/userMerchandiseDetail'],
+    ['a screen without first calls', '/pages/login/login'],
+    ['an address that names no screen', '/pages/userHome/other'],
+  ])('starts nothing for %s', async (_label, address) => {
+    const { fetched } = await open(address, { storedTicket: 'T1' });
+    expect(fetched).toEqual([]);
   });
 });

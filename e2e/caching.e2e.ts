@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures.ts';
-import { onScreen } from './helpers.ts';
+import { callApi, onScreen } from './helpers.ts';
 
 test.describe('static caching', () => {
   test('a warm start of the home asks the server again for no picture, script or style', async ({ page }) => {
@@ -46,6 +46,24 @@ test.describe('deep links', () => {
       };
     });
     expect(timing.chunkStart).toBeLessThan(timing.entryEnd);
+  });
+
+  test('a shared product address asks for the product with the page, once, before the app\'s code has arrived', async ({ page }) => {
+    const product = (await callApi(page, '/user/search_goods')).data.data[0];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 100_000 });
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/user/goods_') && asked.push(`${new URL(r.url()).pathname} ${r.postData()}`));
+    await page.goto(`/pages/userMerchandiseDetail/userMerchandiseDetail?id=${product.id}`);
+    await expect(onScreen(page, 'pages/userMerchandiseDetail/userMerchandiseDetail').locator('.title')).toHaveText(product.title, { timeout: 15_000 });
+    expect(asked).toEqual([`/api/user/goods_detail {"id":"${product.id}"}`, `/api/user/goods_comments_list {"goods_id":"${product.id}"}`]);
+    const timing = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const find = (re: RegExp) => entries.find((e) => re.test(new URL(e.name).pathname));
+      return { detailStart: find(/^\/api\/user\/goods_detail$/)?.startTime ?? NaN, entryEnd: find(/^\/assets\/index-[\w-]+\.js$/)?.responseEnd ?? NaN };
+    });
+    expect(timing.detailStart).toBeLessThan(timing.entryEnd);
   });
 
   test('the home and unknown addresses add no preloads', async ({ page }) => {

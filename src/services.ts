@@ -4,6 +4,7 @@ import { pictures } from '@/platform/pictures';
 import { runtime } from '@/platform/runtime';
 import { browserHistory } from '@/platform/history';
 import { takeEarlyTicket } from '@/platform/earlyTicket';
+import { takeEarlyAnswer } from '@/platform/earlyCalls';
 import { readDeploymentSettings, DEFAULT_TITLE } from '@/settings';
 import { Session } from '@/units/session';
 import { createServerConfig } from '@/units/servers/config';
@@ -42,6 +43,7 @@ export function createServices() {
     openLogin: () => toLogin({ name: 'login' }),
     pushLogin: () => toLogin(linkTo('login')),
     earlyTicket: takeEarlyTicket,
+    earlyAnswer: (key) => takeEarlyAnswer(key),
   });
   const api = createApi(config, request);
   const common = new Common({

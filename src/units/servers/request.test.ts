@@ -206,6 +206,43 @@ describe('ticket', () => {
     expect(toasts(deps.feedback as never)).toEqual([TICKET_FAILED]);
   });
 
+  it('a call that needs no login takes the answer index.html asked for, once; others, and a lost early answer, ask the server', async () => {
+    const { deps, calls } = setup((req) => ok({ from: 'server', url: req.url }));
+    const early: Record<string, Promise<HttpAnswer>> = {
+      [`POST ${config.apiUrl}/goods_detail {"id":"51"}`]: Promise.resolve(ok({ from: 'early' }, { date: 'Thu, 24 Dec 2026 08:00:00 GMT' })),
+      [`POST ${config.apiUrl}/fetch_user_detail {}`]: Promise.resolve(ok({ from: 'early' })),
+      [`POST ${config.apiUrl}/goods_comments_list {"goods_id":"51"}`]: Promise.reject(new Error('offline')),
+    };
+    const take = vi.fn((key: string) => {
+      const a = early[key] ?? null;
+      delete early[key];
+      return a;
+    });
+    const layer = createRequestLayer({ ...deps, earlyAnswer: take });
+    signIn();
+    const got: unknown[] = [];
+    const success = (body: unknown, date: string) => got.push([body, date]);
+    layer.bgPost(`${config.apiUrl}/goods_detail`, { success }, { id: '51' }, false);
+    layer.bgPost(`${config.apiUrl}/goods_detail`, { success }, { id: '51' }, false);
+    layer.bgPost(`${config.apiUrl}/fetch_user_detail`, { success }, {}, true);
+    layer.bgPost(`${config.apiUrl}/goods_comments_list`, { success }, { goods_id: '51' }, false);
+    await flush();
+    expect(got).toHaveLength(4);
+    expect(got).toEqual(expect.arrayContaining([
+      [{ from: 'early' }, 'Thu, 24 Dec 2026 08:00:00 GMT'],
+      [{ from: 'server', url: `${config.apiUrl}/goods_detail` }, ''],
+      [{ from: 'server', url: `${config.apiUrl}/fetch_user_detail` }, ''],
+      [{ from: 'server', url: `${config.apiUrl}/goods_comments_list` }, ''],
+    ]));
+    expect(calls().map((c) => c.req.url)).toEqual([
+      `${config.apiUrl}/goods_detail`,
+      `${config.apiUrl}/fetch_user_detail`,
+      `${config.apiUrl}/goods_comments_list`,
+    ]);
+    // a call that needs the login never looks for an early answer
+    expect(take.mock.calls.map((c) => c[0])).not.toContain(`POST ${config.apiUrl}/fetch_user_detail {}`);
+  });
+
   it('an answer without a ticket identifier is a failed fetch', async () => {
     const { layer, http, feedback } = setup();
     http.request.mockImplementation(async () => ok({ ticket_id: '', expiration: 60 }));

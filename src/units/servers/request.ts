@@ -4,6 +4,7 @@ import type { SessionStore } from '@/units/session';
 import type { Ticket } from '@/units/types/account';
 import { log } from '@/platform/log';
 import type { ServerConfig } from './config';
+import { callKey } from '@/router/firstCalls';
 
 /** What every API operation takes from its caller. */
 export interface ApiCallbacks<T = unknown> {
@@ -37,6 +38,8 @@ export interface RequestDeps {
   now?(): number;
   /** a ticket answer already on its way when the app started, used in place of the first fetch */
   earlyTicket?(): Promise<HttpAnswer> | null;
+  /** the answer to an identical call already on its way when the app started (by `callKey`), taken once */
+  earlyAnswer?(key: string): Promise<HttpAnswer> | null;
 }
 
 type Method = 'GET' | 'POST' | 'PUT';
@@ -214,7 +217,10 @@ export function createRequestLayer(deps: RequestDeps) {
       } else {
         headers['Content-Type'] = 'application/json';
         const body = call.fields === '' ? '' : JSON.stringify(call.fields);
-        answer = await http.request({ url: call.url, method: call.method, headers, body, timeout: REQUEST_TIMEOUT });
+        const ask = () => http.request({ url: call.url, method: call.method, headers, body, timeout: REQUEST_TIMEOUT });
+        // a call that needs no login may take the answer that index.html asked for; without one it asks itself
+        const early = call.needsLogin ? null : deps.earlyAnswer?.(callKey(call.method, call.url, body));
+        answer = early ? await withTimeout(early, REQUEST_TIMEOUT).catch(ask) : await ask();
       }
     } catch {
       overlay?.close();

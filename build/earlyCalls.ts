@@ -1,0 +1,80 @@
+import type { Plugin } from 'vite';
+import type { ScreenFirstCalls } from '../src/router/firstCalls.ts';
+import { EARLY_TICKET_GLOBAL } from './earlyTicket.ts';
+
+/** The global the inline script leaves its answers under, by call key; read by the client's platform layer. */
+export const EARLY_CALLS_GLOBAL = '__lxEarlyCalls';
+
+/**
+ * The inline script that starts the first calls of the screen an address names (see `FIRST_CALLS`) as soon
+ * as the page arrives, once the stored ticket or the early ticket fetch gives it a ticket, so that the
+ * screen's data is on its way while the app's code still is.
+ */
+export function earlyCallsScript(serverBaseUrl: string, rootScreen: string, table: Record<string, ScreenFirstCalls>): string {
+  const base = serverBaseUrl.endsWith('/') ? serverBaseUrl.slice(0, -1) : serverBaseUrl;
+  return `(function () {
+  var table = ${JSON.stringify(table)};
+  var m = /^\\/pages\\/([^/]+)\\/\\1$/.exec(location.pathname);
+  var name = location.pathname === '/' ? ${JSON.stringify(rootScreen)} : m && m[1];
+  var plan = name && Object.prototype.hasOwnProperty.call(table, name) ? table[name] : null;
+  if (!plan) return;
+  var query = new URLSearchParams(location.search);
+  var known = plan.query || [];
+  var other = false;
+  query.forEach(function (v, k) { if (known.indexOf(k) < 0) other = true; });
+  if (other) return;
+  var base = ${JSON.stringify(base)} || location.origin;
+  var calls = [];
+  plan.calls.forEach(function (c) {
+    var fields = {};
+    var missing = false;
+    Object.keys(c.fields || {}).forEach(function (k) {
+      var f = c.fields[k];
+      if (f && typeof f === 'object') {
+        var v = query.get(f.query);
+        if (v === null) missing = true;
+        fields[k] = v;
+      } else fields[k] = f;
+    });
+    if (!missing) calls.push({ url: base + '/api' + c.path, body: JSON.stringify(fields) });
+  });
+  function ticket() {
+    try {
+      var t = JSON.parse(JSON.parse(localStorage.getItem('ticket') || '""') || 'null');
+      if (t && t.ticket_id && Number(t.expiration) > Date.now() / 1000) return Promise.resolve(t.ticket_id);
+    } catch (e) {}
+    var early = window.${EARLY_TICKET_GLOBAL};
+    if (!early) return Promise.reject(new Error('no ticket'));
+    return early.then(function (a) {
+      if (a.status !== 200 || !a.body || typeof a.body.ticket_id !== 'string') throw new Error('no ticket');
+      return a.body.ticket_id;
+    });
+  }
+  var id = ticket();
+  var answers = {};
+  calls.forEach(function (c) {
+    var answer = id.then(function (t) {
+      return fetch(c.url, { method: 'POST', headers: { 'X-ticket': t, 'Content-Type': 'application/json' }, body: c.body });
+    }).then(function (r) {
+      return r.text().then(function (b) {
+        var body = b;
+        try { body = JSON.parse(b); } catch (e) {}
+        return { status: r.status, headers: { date: r.headers.get('date') || '' }, body: body };
+      });
+    });
+    // the app takes each answer over, or asks again when there is none; a refusal before then is no unhandled rejection
+    answer.catch(function () {});
+    answers['POST ' + c.url + ' ' + c.body] = answer;
+  });
+  window.${EARLY_CALLS_GLOBAL} = answers;
+})();`;
+}
+
+/** Adds the early calls script to index.html, after the early ticket script whose answer it waits for. */
+export function earlyCalls(serverBaseUrl: string, rootScreen: string, table: Record<string, ScreenFirstCalls>): Plugin {
+  return {
+    name: 'early-calls',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'script', children: earlyCallsScript(serverBaseUrl, rootScreen, table), injectTo: 'head' }],
+  };
+}

@@ -1,0 +1,24 @@
+import type { HttpAnswer } from './http';
+
+const GLOBAL = '__lxEarlyCalls';
+/** Answers not taken by then are dropped: they belong to the first screen's opening, not to later visits. */
+export const EARLY_CALLS_WINDOW_MS = 10_000;
+
+/**
+ * The answer to a call that index.html started before the app's code arrived (see `FIRST_CALLS`), handed over
+ * once to the first identical call, by its key; null for any other call, and for every call once the
+ * start-up is over.
+ */
+export function takeEarlyAnswer(key: string, now = () => performance.now()): Promise<HttpAnswer> | null {
+  const w = window as unknown as Record<string, Record<string, Promise<HttpAnswer>> | undefined>;
+  const answers = w[GLOBAL];
+  if (!answers) return null;
+  if (now() > EARLY_CALLS_WINDOW_MS) {
+    delete w[GLOBAL];
+    return null;
+  }
+  const answer = Object.prototype.hasOwnProperty.call(answers, key) ? answers[key] : undefined;
+  if (!answer) return null;
+  delete answers[key];
+  return answer;
+}

@@ -1,0 +1,41 @@
+/**
+ * The calls a screen makes first, when its address is opened directly (a shared or reloaded link):
+ * index.html starts them together with the page, and the request layer hands their answers to the
+ * screen's own identical calls. Only calls that need no login belong here, each with its fields exactly
+ * as the screen sends them: a field is a fixed value or a value of the address's query.
+ */
+export type FirstCallField = string | number | { query: string };
+
+export interface FirstCall {
+  /** the path after the server's "/api" */
+  path: string;
+  fields?: Record<string, FirstCallField>;
+}
+
+export interface ScreenFirstCalls {
+  /** the query parameters the calls read; an address with any other parameter starts nothing */
+  query?: string[];
+  calls: FirstCall[];
+}
+
+export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
+  userHome: {
+    calls: [{ path: '/user/recommend_goods_list', fields: { page: 1 } }, { path: '/get_ad_list' }, { path: '/article_list', fields: { page: 1 } }],
+  },
+  userScreeningOfCoal: { calls: [{ path: '/user/search_goods' }, { path: '/user/get_province_list' }] },
+  userMerchandiseDetail: {
+    query: ['id'],
+    calls: [
+      { path: '/user/goods_detail', fields: { id: { query: 'id' } } },
+      { path: '/user/goods_comments_list', fields: { goods_id: { query: 'id' } } },
+    ],
+  },
+  userMerchandiseHome: { query: ['merchant_id'], calls: [{ path: '/user/merchant_info', fields: { merchant_id: { query: 'merchant_id' } } }] },
+  userNotice: { calls: [{ path: '/article_list', fields: { page: 1 } }] },
+  userNoticeDetail: { query: ['id'], calls: [{ path: '/article_detail', fields: { article_id: { query: 'id' } } }] },
+};
+
+/** The key under which an answer is handed over: method, full address and the body as sent. */
+export function callKey(method: string, url: string, body: string): string {
+  return `${method} ${url} ${body}`;
+}
