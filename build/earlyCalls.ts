@@ -36,7 +36,9 @@ export function earlyCallsScript(serverBaseUrl: string, rootScreen: string, tabl
         fields[k] = v;
       } else fields[k] = f;
     });
-    if (!missing) calls.push({ url: base + '/api' + c.path, body: JSON.stringify(fields) });
+    var method = c.method || 'POST';
+    var body = method === 'GET' || c.fields === null ? '' : JSON.stringify(fields);
+    if (!missing) calls.push({ method: method, url: base + '/api' + c.path, body: body });
   });
   function ticket() {
     try {
@@ -54,7 +56,9 @@ export function earlyCallsScript(serverBaseUrl: string, rootScreen: string, tabl
   var answers = {};
   calls.forEach(function (c) {
     var answer = id.then(function (t) {
-      return fetch(c.url, { method: 'POST', headers: { 'X-ticket': t, 'Content-Type': 'application/json' }, body: c.body });
+      return c.method === 'GET'
+        ? fetch(c.url, { method: 'GET', headers: { 'X-ticket': t } })
+        : fetch(c.url, { method: 'POST', headers: { 'X-ticket': t, 'Content-Type': 'application/json' }, body: c.body });
     }).then(function (r) {
       return r.text().then(function (b) {
         var body = b;
@@ -64,7 +68,8 @@ export function earlyCallsScript(serverBaseUrl: string, rootScreen: string, tabl
     });
     // the app takes each answer over, or asks again when there is none; a refusal before then is no unhandled rejection
     answer.catch(function () {});
-    answers['POST ' + c.url + ' ' + c.body] = answer;
+    // keyed as the app's callKey builds them
+    answers[c.method + ' ' + c.url + ' ' + c.body] = answer;
   });
   window.${EARLY_CALLS_GLOBAL} = answers;
 })();`;

@@ -164,6 +164,7 @@ describe('compressed copies of the build', () => {
 describe('the first calls started with the page', () => {
   const TABLE: Record<string, ScreenFirstCalls> = {
     userHome: { calls: [{ path: '/article_list', fields: { page: 1 } }] },
+    register: { calls: [{ path: '/get_captcha', fields: null }, { path: '/register_agree', method: 'GET' }] },
     userMerchandiseDetail: {
       query: ['id'],
       calls: [
@@ -219,6 +220,15 @@ describe('the first calls started with the page', () => {
     const refused = await open('/', { earlyTicket: { status: 500, body: {} } });
     expect(refused.fetched).toEqual([]);
     await expect(refused.answers!['POST http://shop.example/api/article_list {"page":1}']).rejects.toThrow('no ticket');
+  });
+
+  it('sends an empty body where the screen does, and a GET with the ticket alone', async () => {
+    const { fetched, answers } = await open('/pages/register/register', { storedTicket: 'T1' });
+    expect(fetched).toEqual([
+      { url: 'http://shop.example/api/get_captcha', init: { method: 'POST', headers: { 'X-ticket': 'T1', 'Content-Type': 'application/json' }, body: '' } },
+      { url: 'http://shop.example/api/register_agree', init: { method: 'GET', headers: { 'X-ticket': 'T1' } } },
+    ]);
+    expect(Object.keys(answers!)).toEqual(['POST http://shop.example/api/get_captcha ', 'GET http://shop.example/api/register_agree ']);
   });
 
   it.each([

@@ -4,6 +4,11 @@ const GLOBAL = '__lxEarlyCalls';
 /** Answers not taken by then are dropped: they belong to the first screen's opening, not to later visits. */
 export const EARLY_CALLS_WINDOW_MS = 10_000;
 
+/** The key under which an answer is handed over: method, full address and the body as sent. */
+export function callKey(method: string, url: string, body: string): string {
+  return `${method} ${url} ${body}`;
+}
+
 /**
  * The answer to a call that index.html started before the app's code arrived (see `FIRST_CALLS`), handed over
  * once to the first identical call, by its key; null for any other call, and for every call once the

@@ -2,14 +2,18 @@
  * The calls a screen makes first, when its address is opened directly (a shared or reloaded link):
  * index.html starts them together with the page, and the request layer hands their answers to the
  * screen's own identical calls. Only calls that need no login belong here, each with its fields exactly
- * as the screen sends them: a field is a fixed value or a value of the address's query.
+ * as the screen sends them: a field is a fixed value or a value of the address's query. Each call takes one
+ * of the few connections the page has while the app's code is on its way: list only what the screen shows first.
  */
 export type FirstCallField = string | number | { query: string };
 
 export interface FirstCall {
   /** the path after the server's "/api" */
   path: string;
-  fields?: Record<string, FirstCallField>;
+  /** POST unless said; a GET sends no fields */
+  method?: 'GET' | 'POST';
+  /** the body's fields in the screen's order; null for an empty body */
+  fields?: Record<string, FirstCallField> | null;
 }
 
 export interface ScreenFirstCalls {
@@ -22,7 +26,8 @@ export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
   userHome: {
     calls: [{ path: '/user/recommend_goods_list', fields: { page: 1 } }, { path: '/get_ad_list' }, { path: '/article_list', fields: { page: 1 } }],
   },
-  userScreeningOfCoal: { calls: [{ path: '/user/search_goods' }, { path: '/user/get_province_list' }] },
+  // the region lists are not what the screen shows first: they go their usual way, leaving the connections to the rest
+  userScreeningOfCoal: { calls: [{ path: '/user/search_goods' }] },
   userMerchandiseDetail: {
     query: ['id'],
     calls: [
@@ -33,9 +38,8 @@ export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
   userMerchandiseHome: { query: ['merchant_id'], calls: [{ path: '/user/merchant_info', fields: { merchant_id: { query: 'merchant_id' } } }] },
   userNotice: { calls: [{ path: '/article_list', fields: { page: 1 } }] },
   userNoticeDetail: { query: ['id'], calls: [{ path: '/article_detail', fields: { article_id: { query: 'id' } } }] },
+  register: { calls: [{ path: '/get_captcha', fields: null }] },
+  forgetPwd: { calls: [{ path: '/get_captcha', fields: null }] },
+  registerAgreement: { calls: [{ path: '/register_agree', method: 'GET' }] },
+  privacyAgreement: { calls: [{ path: '/user_privacy_agreement', method: 'GET' }] },
 };
-
-/** The key under which an answer is handed over: method, full address and the body as sent. */
-export function callKey(method: string, url: string, body: string): string {
-  return `${method} ${url} ${body}`;
-}

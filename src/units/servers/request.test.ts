@@ -212,6 +212,7 @@ describe('ticket', () => {
       [`POST ${config.apiUrl}/goods_detail {"id":"51"}`]: Promise.resolve(ok({ from: 'early' }, { date: 'Thu, 24 Dec 2026 08:00:00 GMT' })),
       [`POST ${config.apiUrl}/fetch_user_detail {}`]: Promise.resolve(ok({ from: 'early' })),
       [`POST ${config.apiUrl}/goods_comments_list {"goods_id":"51"}`]: Promise.reject(new Error('offline')),
+      [`GET ${config.serviceUrl}/register_agree `]: Promise.resolve(ok({ from: 'early GET' })),
     };
     const take = vi.fn((key: string) => {
       const a = early[key] ?? null;
@@ -226,13 +227,15 @@ describe('ticket', () => {
     layer.bgPost(`${config.apiUrl}/goods_detail`, { success }, { id: '51' }, false);
     layer.bgPost(`${config.apiUrl}/fetch_user_detail`, { success }, {}, true);
     layer.bgPost(`${config.apiUrl}/goods_comments_list`, { success }, { goods_id: '51' }, false);
+    layer.bgGET(`${config.serviceUrl}/register_agree`, { success }, {}, false);
     await flush();
-    expect(got).toHaveLength(4);
+    expect(got).toHaveLength(5);
     expect(got).toEqual(expect.arrayContaining([
       [{ from: 'early' }, 'Thu, 24 Dec 2026 08:00:00 GMT'],
       [{ from: 'server', url: `${config.apiUrl}/goods_detail` }, ''],
       [{ from: 'server', url: `${config.apiUrl}/fetch_user_detail` }, ''],
       [{ from: 'server', url: `${config.apiUrl}/goods_comments_list` }, ''],
+      [{ from: 'early GET' }, ''],
     ]));
     expect(calls().map((c) => c.req.url)).toEqual([
       `${config.apiUrl}/goods_detail`,

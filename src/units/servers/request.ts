@@ -4,7 +4,7 @@ import type { SessionStore } from '@/units/session';
 import type { Ticket } from '@/units/types/account';
 import { log } from '@/platform/log';
 import type { ServerConfig } from './config';
-import { callKey } from '@/router/firstCalls';
+import { callKey } from '@/platform/earlyCalls';
 
 /** What every API operation takes from its caller. */
 export interface ApiCallbacks<T = unknown> {
@@ -207,20 +207,24 @@ export function createRequestLayer(deps: RequestDeps) {
 
     const overlay = call.overlay ? feedback.showLoading() : null;
     let answer: HttpAnswer;
+    // a call that needs no login may take the answer that index.html asked for; without one it asks itself
+    const takeOrAsk = (key: string, ask: () => Promise<HttpAnswer>) => {
+      const early = call.needsLogin ? null : deps.earlyAnswer?.(key);
+      return early ? withTimeout(early, REQUEST_TIMEOUT).catch(ask) : ask();
+    };
     try {
       if (call.filePath !== undefined) {
         answer = await http.upload({ url: call.url, filePath: call.filePath, name: 'file', headers, timeout: REQUEST_TIMEOUT });
       } else if (call.method === 'GET') {
         const qs = queryString(call.fields);
         const url = qs ? `${call.url}${call.url.includes('?') ? '&' : '?'}${qs}` : call.url;
-        answer = await http.request({ url, method: 'GET', headers, timeout: REQUEST_TIMEOUT });
+        answer = await takeOrAsk(callKey('GET', url, ''), () => http.request({ url, method: 'GET', headers, timeout: REQUEST_TIMEOUT }));
       } else {
         headers['Content-Type'] = 'application/json';
         const body = call.fields === '' ? '' : JSON.stringify(call.fields);
-        const ask = () => http.request({ url: call.url, method: call.method, headers, body, timeout: REQUEST_TIMEOUT });
-        // a call that needs no login may take the answer that index.html asked for; without one it asks itself
-        const early = call.needsLogin ? null : deps.earlyAnswer?.(callKey(call.method, call.url, body));
-        answer = early ? await withTimeout(early, REQUEST_TIMEOUT).catch(ask) : await ask();
+        answer = await takeOrAsk(callKey(call.method, call.url, body), () =>
+          http.request({ url: call.url, method: call.method, headers, body, timeout: REQUEST_TIMEOUT }),
+        );
       }
     } catch {
       overlay?.close();
