@@ -12,7 +12,7 @@ function holder(count: number, fallbackMs?: number) {
 describe('leadPictures', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('holds the rest until every lead picture has settled and been painted, and only then', () => {
+  it('holds the rest until every lead picture has settled and been painted, and only then', async () => {
     vi.useFakeTimers();
     const { api } = holder(2);
     expect(api.held.value).toBe(true);
@@ -21,9 +21,28 @@ describe('leadPictures', () => {
     expect(api.held.value).toBe(true);
     api.settled();
     // the frame that shows the last lead picture comes first
+    await vi.advanceTimersByTimeAsync(0);
     expect(api.held.value).toBe(true);
     vi.advanceTimersToNextFrame();
     expect(api.held.value).toBe(true);
+    vi.advanceTimersToNextFrame();
+    expect(api.held.value).toBe(false);
+  });
+
+  it('waits for a loaded lead picture to be decoded before the frame that shows it', async () => {
+    vi.useFakeTimers();
+    const { api } = holder(1);
+    const img = document.createElement('img');
+    let decodedNow!: () => void;
+    img.decode = () => new Promise<void>((resolve) => (decodedNow = resolve));
+    img.addEventListener('load', (e) => api.settled(e));
+    img.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(api.held.value).toBe(true);
+    decodedNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.held.value).toBe(true);
+    vi.advanceTimersToNextFrame();
     vi.advanceTimersToNextFrame();
     expect(api.held.value).toBe(false);
   });

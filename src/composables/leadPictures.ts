@@ -5,14 +5,21 @@ function afterNextPaint(fn: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(fn));
 }
 
+/** Settles when a loaded picture is decoded (ready to be drawn); at once for anything else. */
+function decoded(event?: Event): Promise<void> {
+  const img = event?.type === 'load' && event.target instanceof HTMLImageElement ? event.target : null;
+  return typeof img?.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve();
+}
+
 /**
  * Lets the first pictures of a screen load alone: the rest stay `held` until `count` lead pictures have
  * settled (loaded or failed) and been painted, or `fallbackMs` has passed, so that the pictures in view
- * get the bandwidth and the first frame that shows them.
+ * get the bandwidth and the first frame that shows them. `settled` takes the picture's load or error event
+ * when there is one: a picture decoded off the main thread is painted only once its decoding is done.
  */
-export function leadPictures(count: number, fallbackMs = 2500): { held: Ref<boolean>; settled: () => void } {
+export function leadPictures(count: number, fallbackMs = 2500): { held: Ref<boolean>; settled: (event?: Event) => void } {
   const held = ref(true);
-  let seen = 0;
+  const decoding: Promise<void>[] = [];
   const release = () => {
     held.value = false;
     clearTimeout(timer);
@@ -21,9 +28,9 @@ export function leadPictures(count: number, fallbackMs = 2500): { held: Ref<bool
   onBeforeUnmount(() => clearTimeout(timer));
   return {
     held,
-    settled() {
-      seen += 1;
-      if (seen === count) afterNextPaint(release);
+    settled(event) {
+      decoding.push(decoded(event));
+      if (decoding.length === count) void Promise.all(decoding).then(() => afterNextPaint(release));
     },
   };
 }
