@@ -154,8 +154,9 @@ export function createRegionFilter(source: RegionSource, hooks: RegionFilterHook
     options,
     retry,
 
-    /** Fills the pickers for the first province and its first city; nothing is chosen. */
+    /** Fills the pickers for the first province and its first city; nothing is chosen. Once only. */
     preload(): void {
+      if (lists.province.want !== undefined) return;
       load('province', ROOT, (provinces) => {
         if (provinces.length && chosen.province === null) loadCities(provinces[0].id);
       });

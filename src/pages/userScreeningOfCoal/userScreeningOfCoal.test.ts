@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import userScreeningOfCoal from './userScreeningOfCoal.vue';
 import { mountScreen, type Callbacks } from '@/test/mountScreen';
+import { WARM_AFTER_MS } from '@/composables/lazyOverlay';
 interface Call {
   fields: Record<string, unknown>;
   cb: Callbacks;
@@ -98,11 +99,33 @@ describe('opening', () => {
     expect(s.searches.map((c) => c.fields)).toEqual([{ ...FILTERS, page: 1, name: text }]);
   });
 
-  it('fills the pickers for the first province and city without choosing a region', async () => {
-    const s = await setup();
-    expect(s.api.getCityAreaList.mock.calls.map((c) => c[0])).toEqual([{ parent_id: 11 }, { parent_id: 1101 }]);
-    expect(['province', 'city', 'area'].map((l) => s.chip(l).text())).toEqual(['请选择省', '请选择市', '请选择区']);
-    expect(s.wrapper.find('.chip-all').classes()).toContain('is-on');
+  it('after the products, fills the pickers for the first province and city without choosing a region', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const s = await setup();
+      expect(s.api.getProvinceList).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(WARM_AFTER_MS);
+      expect(s.api.getProvinceList).toHaveBeenCalledTimes(1);
+      expect(s.api.getCityAreaList.mock.calls.map((c) => c[0])).toEqual([{ parent_id: 11 }, { parent_id: 1101 }]);
+      expect(['province', 'city', 'area'].map((l) => s.chip(l).text())).toEqual(['请选择省', '请选择市', '请选择区']);
+      expect(s.wrapper.find('.chip-all').classes()).toContain('is-on');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a province chip tapped before that asks for the provinces itself, and the later fill asks nothing again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const s = await setup();
+      await s.pick('province', '山西省');
+      expect(s.api.getProvinceList).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(WARM_AFTER_MS);
+      expect(s.api.getProvinceList).toHaveBeenCalledTimes(1);
+      expect(s.chip('province').text()).toBe('山西省');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
