@@ -4,6 +4,8 @@
  * screen's own identical calls. Only calls that need no login belong here, each with its fields exactly
  * as the screen sends them: a field is a fixed value or a value of the address's query. Each call takes one
  * of the few connections the page has while the app's code is on its way: list only what the screen shows first.
+ * Screens whose first answer is long formatted text (a notice, the agreements) are left out: with the answer
+ * already in, its sanitising and layout join the start-up task and make one long task of the two.
  */
 export type FirstCallField = string | number | { query: string };
 
@@ -37,9 +39,6 @@ export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
   },
   userMerchandiseHome: { query: ['merchant_id'], calls: [{ path: '/user/merchant_info', fields: { merchant_id: { query: 'merchant_id' } } }] },
   userNotice: { calls: [{ path: '/article_list', fields: { page: 1 } }] },
-  userNoticeDetail: { query: ['id'], calls: [{ path: '/article_detail', fields: { article_id: { query: 'id' } } }] },
   register: { calls: [{ path: '/get_captcha', fields: null }] },
   forgetPwd: { calls: [{ path: '/get_captcha', fields: null }] },
-  registerAgreement: { calls: [{ path: '/register_agree', method: 'GET' }] },
-  privacyAgreement: { calls: [{ path: '/user_privacy_agreement', method: 'GET' }] },
 };
