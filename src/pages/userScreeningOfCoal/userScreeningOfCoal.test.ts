@@ -115,6 +115,8 @@ describe('opening', () => {
   });
 
   it('a province chip tapped before that asks for the provinces itself, and the later fill asks nothing again', async () => {
+    // the sheet's code is in before the clock is faked: waiting for a dynamic import runs on real timers
+    await import('@/components/PickerSheet.vue');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const s = await setup();
