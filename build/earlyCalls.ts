@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import type { ScreenFirstCalls } from '../src/router/firstCalls.ts';
-import { EARLY_TICKET_GLOBAL } from './earlyTicket.ts';
+import { EARLY_TICKET_GLOBAL, START_UP_HELPERS, trimmedBase } from './earlyTicket.ts';
 
 /** The global the inline script leaves its answers under, by call key; read by the client's platform layer. */
 export const EARLY_CALLS_GLOBAL = '__lxEarlyCalls';
@@ -11,8 +11,9 @@ export const EARLY_CALLS_GLOBAL = '__lxEarlyCalls';
  * screen's data is on its way while the app's code still is.
  */
 export function earlyCallsScript(serverBaseUrl: string, rootScreen: string, table: Record<string, ScreenFirstCalls>): string {
-  const base = serverBaseUrl.endsWith('/') ? serverBaseUrl.slice(0, -1) : serverBaseUrl;
+  const base = trimmedBase(serverBaseUrl);
   return `(function () {
+  ${START_UP_HELPERS}
   var table = ${JSON.stringify(table)};
   var m = /^\\/pages\\/([^/]+)\\/\\1$/.exec(location.pathname);
   var name = location.pathname === '/' ? ${JSON.stringify(rootScreen)} : m && m[1];
@@ -41,10 +42,8 @@ export function earlyCallsScript(serverBaseUrl: string, rootScreen: string, tabl
     if (!missing) calls.push({ method: method, url: base + '/api' + c.path, body: body });
   });
   function ticket() {
-    try {
-      var t = JSON.parse(JSON.parse(localStorage.getItem('ticket') || '""') || 'null');
-      if (t && t.ticket_id && Number(t.expiration) > Date.now() / 1000) return Promise.resolve(t.ticket_id);
-    } catch (e) {}
+    var stored = storedTicketId();
+    if (stored) return Promise.resolve(stored);
     var early = window.${EARLY_TICKET_GLOBAL};
     if (!early) return Promise.reject(new Error('no ticket'));
     return early.then(function (a) {
@@ -59,13 +58,7 @@ export function earlyCallsScript(serverBaseUrl: string, rootScreen: string, tabl
       return c.method === 'GET'
         ? fetch(c.url, { method: 'GET', headers: { 'X-ticket': t } })
         : fetch(c.url, { method: 'POST', headers: { 'X-ticket': t, 'Content-Type': 'application/json' }, body: c.body });
-    }).then(function (r) {
-      return r.text().then(function (b) {
-        var body = b;
-        try { body = JSON.parse(b); } catch (e) {}
-        return { status: r.status, headers: { date: r.headers.get('date') || '' }, body: body };
-      });
-    });
+    }).then(answerOf);
     // the app takes each answer over, or asks again when there is none; a refusal before then is no unhandled rejection
     answer.catch(function () {});
     // keyed as the app's callKey builds them

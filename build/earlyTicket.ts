@@ -3,25 +3,38 @@ import type { Plugin } from 'vite';
 /** The global the inline script leaves its answer under; read once by the client's platform layer. */
 export const EARLY_TICKET_GLOBAL = '__lxEarlyTicket';
 
+/** The server base without a trailing slash ('' for the origin the app is served from). */
+export function trimmedBase(serverBaseUrl: string): string {
+  return serverBaseUrl.endsWith('/') ? serverBaseUrl.slice(0, -1) : serverBaseUrl;
+}
+
+/** Inline-script functions shared by the start-up scripts: the stored ticket as the session keeps it, and an answer in the platform's shape. */
+export const START_UP_HELPERS = `function storedTicketId() {
+    try {
+      var t = JSON.parse(JSON.parse(localStorage.getItem('ticket') || '""') || 'null');
+      if (t && t.ticket_id && Number(t.expiration) > Date.now() / 1000) return t.ticket_id;
+    } catch (e) {}
+    return null;
+  }
+  function answerOf(r) {
+    return r.text().then(function (b) {
+      var body = b;
+      try { body = JSON.parse(b); } catch (e) {}
+      return { status: r.status, headers: { date: r.headers.get('date') || '' }, body: body };
+    });
+  }`;
+
 /**
  * Adds a tiny inline script to index.html that asks for a request ticket as soon as the page
  * arrives, unless a valid one is stored, so that the first calls need not wait for the app's code
  * and then for the ticket one after the other.
  */
 export function earlyTicket(serverBaseUrl: string): Plugin {
-  const base = serverBaseUrl.endsWith('/') ? serverBaseUrl.slice(0, -1) : serverBaseUrl;
+  const base = trimmedBase(serverBaseUrl);
   const script = `(function () {
-  try {
-    var t = JSON.parse(JSON.parse(localStorage.getItem('ticket') || '""') || 'null');
-    if (t && t.ticket_id && Number(t.expiration) > Date.now() / 1000) return;
-  } catch (e) {}
-  var early = fetch(${JSON.stringify(`${base}/api/ticket`)}, { method: 'POST' }).then(function (r) {
-    return r.text().then(function (b) {
-      var body = b;
-      try { body = JSON.parse(b); } catch (e) {}
-      return { status: r.status, headers: {}, body: body };
-    });
-  });
+  ${START_UP_HELPERS}
+  if (storedTicketId()) return;
+  var early = fetch(${JSON.stringify(`${base}/api/ticket`)}, { method: 'POST' }).then(answerOf);
   // the app takes the answer over once its code has arrived; a refusal before then is no unhandled rejection
   early.catch(function () {});
   window.${EARLY_TICKET_GLOBAL} = early;

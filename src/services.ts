@@ -43,7 +43,7 @@ export function createServices() {
     openLogin: () => toLogin({ name: 'login' }),
     pushLogin: () => toLogin(linkTo('login')),
     earlyTicket: takeEarlyTicket,
-    earlyAnswer: (key) => takeEarlyAnswer(key),
+    earlyAnswer: takeEarlyAnswer,
   });
   const api = createApi(config, request);
   const common = new Common({
