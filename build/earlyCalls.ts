@@ -64,7 +64,7 @@ export function earlyCallsScript(serverBaseUrl: string, rootScreen: string, tabl
     // keyed as the app's callKey builds them
     answers[c.method + ' ' + c.url + ' ' + c.body] = answer;
   });
-  window.${EARLY_CALLS_GLOBAL} = answers;
+  window.${EARLY_CALLS_GLOBAL} = { answers: answers, ownTask: !!plan.ownTask };
 })();`;
 }
 

@@ -164,7 +164,7 @@ describe('compressed copies of the build', () => {
 describe('the first calls started with the page', () => {
   const TABLE: Record<string, ScreenFirstCalls> = {
     userHome: { calls: [{ path: '/article_list', fields: { page: 1 } }] },
-    register: { calls: [{ path: '/get_captcha', fields: null }, { path: '/register_agree', method: 'GET' }] },
+    register: { calls: [{ path: '/get_captcha', fields: null }, { path: '/register_agree', method: 'GET' }], ownTask: true },
     userMerchandiseDetail: {
       query: ['id'],
       calls: [
@@ -194,11 +194,13 @@ describe('the first calls started with the page', () => {
     };
     vm.runInNewContext(earlyCallsScript('', 'userHome', TABLE), sandbox);
     await new Promise((r) => setTimeout(r, 0));
-    return { fetched, answers: window.__lxEarlyCalls as Record<string, Promise<unknown>> | undefined };
+    const early = window.__lxEarlyCalls as { answers: Record<string, Promise<unknown>>; ownTask: boolean } | undefined;
+    return { fetched, answers: early?.answers, ownTask: early?.ownTask };
   }
 
   it('asks for a shared product with the stored ticket, each body as the screen sends it, and leaves the answers by call', async () => {
-    const { fetched, answers } = await open('/pages/userMerchandiseDetail/userMerchandiseDetail?id=51', { storedTicket: 'T1' });
+    const { fetched, answers, ownTask } = await open('/pages/userMerchandiseDetail/userMerchandiseDetail?id=51', { storedTicket: 'T1' });
+    expect(ownTask).toBe(false);
     expect(fetched.map((f) => [f.url, f.init.body, f.init.headers['X-ticket'], f.init.method])).toEqual([
       ['http://shop.example/api/user/goods_detail', '{"id":"51"}', 'T1', 'POST'],
       ['http://shop.example/api/user/goods_comments_list', '{"goods_id":"51","page":1}', 'T1', 'POST'],
@@ -222,8 +224,9 @@ describe('the first calls started with the page', () => {
     await expect(refused.answers!['POST http://shop.example/api/article_list {"page":1}']).rejects.toThrow('no ticket');
   });
 
-  it('sends an empty body where the screen does, and a GET with the ticket alone', async () => {
-    const { fetched, answers } = await open('/pages/register/register', { storedTicket: 'T1' });
+  it('sends an empty body where the screen does, and a GET with the ticket alone; the plan says whether its answers wait for a task of their own', async () => {
+    const { fetched, answers, ownTask } = await open('/pages/register/register', { storedTicket: 'T1' });
+    expect(ownTask).toBe(true);
     expect(fetched).toEqual([
       { url: 'http://shop.example/api/get_captcha', init: { method: 'POST', headers: { 'X-ticket': 'T1', 'Content-Type': 'application/json' }, body: '' } },
       { url: 'http://shop.example/api/register_agree', init: { method: 'GET', headers: { 'X-ticket': 'T1' } } },

@@ -66,6 +66,29 @@ test.describe('deep links', () => {
     expect(timing.detailStart).toBeLessThan(timing.entryEnd);
   });
 
+  test('a shared notice and the agreements ask for their text with the page, once, and show it', async ({ page }) => {
+    const notice = (await callApi(page, '/article_list', { page: 1 })).list.data[0];
+    const asked: string[] = [];
+    page.on('request', (r) => /\/api\/(article_detail|register_agree|user_privacy_agreement)/.test(r.url()) && asked.push(new URL(r.url()).pathname));
+    for (const [address, screen, path] of [
+      [`/pages/userNoticeDetail/userNoticeDetail?id=${notice.id}`, 'userNoticeDetail', '/api/article_detail'],
+      ['/pages/registerAgreement/registerAgreement', 'registerAgreement', '/api/register_agree'],
+      ['/pages/privacyAgreement/privacyAgreement', 'privacyAgreement', '/api/user_privacy_agreement'],
+    ]) {
+      asked.length = 0;
+      await page.goto(address);
+      await expect(onScreen(page, `pages/${screen}/${screen}`).locator('.lx-rich-text')).not.toBeEmpty();
+      await page.waitForLoadState('networkidle');
+      // index.html asked; the screen took that answer over instead of asking again
+      expect(asked, address).toEqual([path]);
+      const untaken = await page.evaluate(() => {
+        const early = (window as unknown as { __lxEarlyCalls?: { answers: object } }).__lxEarlyCalls;
+        return early ? Object.keys(early.answers) : 'nothing started';
+      });
+      expect(untaken, address).toEqual([]);
+    }
+  });
+
   test('the home and unknown addresses add no preloads', async ({ page }) => {
     await page.goto('/');
     await expect(onScreen(page, 'pages/userHome/userHome')).toBeVisible();

@@ -15,15 +15,26 @@ export function callKey(method: string, url: string, body: string): string {
  * start-up is over.
  */
 export function takeEarlyAnswer(key: string, now = () => performance.now()): Promise<HttpAnswer> | null {
-  const w = window as unknown as Record<string, Record<string, Promise<HttpAnswer>> | undefined>;
-  const answers = w[GLOBAL];
-  if (!answers) return null;
+  const w = window as unknown as Record<string, EarlyCalls | undefined>;
+  const early = w[GLOBAL];
+  if (!early) return null;
   if (now() > EARLY_CALLS_WINDOW_MS) {
     delete w[GLOBAL];
     return null;
   }
+  const { answers } = early;
   const answer = Object.prototype.hasOwnProperty.call(answers, key) ? answers[key] : undefined;
   if (!answer) return null;
   delete answers[key];
-  return answer;
+  return early.ownTask ? answer.then(inTaskOfItsOwn) : answer;
+}
+
+/** What index.html leaves: the answers by call key, and whether they reach the screen in a task of their own. */
+interface EarlyCalls {
+  answers: Record<string, Promise<HttpAnswer>>;
+  ownTask: boolean;
+}
+
+function inTaskOfItsOwn<T>(value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), 0));
 }

@@ -4,8 +4,6 @@
  * screen's own identical calls. Only calls that need no login belong here, each with its fields exactly
  * as the screen sends them: a field is a fixed value or a value of the address's query. Each call takes one
  * of the few connections the page has while the app's code is on its way: list only what the screen shows first.
- * Screens whose first answer is long formatted text (a notice, the agreements) are left out: with the answer
- * already in, its sanitising and layout join the start-up task and make one long task of the two.
  */
 export type FirstCallField = string | number | { query: string };
 
@@ -22,6 +20,11 @@ export interface ScreenFirstCalls {
   /** the query parameters the calls read; an address with any other parameter starts nothing */
   query?: string[];
   calls: FirstCall[];
+  /**
+   * The answers reach the screen in a task of their own: for long formatted text, whose sanitising and
+   * layout would otherwise join the start-up task and make one long task of the two.
+   */
+  ownTask?: boolean;
 }
 
 export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
@@ -39,6 +42,9 @@ export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
   },
   userMerchandiseHome: { query: ['merchant_id'], calls: [{ path: '/user/merchant_info', fields: { merchant_id: { query: 'merchant_id' } } }] },
   userNotice: { calls: [{ path: '/article_list', fields: { page: 1 } }] },
+  userNoticeDetail: { query: ['id'], calls: [{ path: '/article_detail', fields: { article_id: { query: 'id' } } }], ownTask: true },
   register: { calls: [{ path: '/get_captcha', fields: null }] },
   forgetPwd: { calls: [{ path: '/get_captcha', fields: null }] },
+  registerAgreement: { calls: [{ path: '/register_agree', method: 'GET' }], ownTask: true },
+  privacyAgreement: { calls: [{ path: '/user_privacy_agreement', method: 'GET' }], ownTask: true },
 };
