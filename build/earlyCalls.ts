@@ -39,8 +39,22 @@ export function earlyCallsScript(serverBaseUrl: string, rootScreen: string, tabl
     });
     var method = c.method || 'POST';
     var body = method === 'GET' || c.fields === null ? '' : JSON.stringify(fields);
-    if (!missing) calls.push({ method: method, url: base + '/api' + c.path, body: body });
+    if (!missing) calls.push({ method: method, url: base + '/api' + c.path, body: body, picture: c.picture });
   });
+  // the picture's address as the app will ask for it: "/storage/…" addresses go to the server, as the request layer rewrites them
+  function preloadPicture(body, path) {
+    var v = body;
+    path.split('.').forEach(function (k) { v = v !== null && typeof v === 'object' ? v[k] : undefined; });
+    if (typeof v !== 'string' || !v) return;
+    var href = v.replace(/([a-z][a-z0-9+.-]*:\\/\\/[^"'\\s\\\\]*)?\\/storage\\//gi, function (m, host) { return host ? m : base + '/storage/'; });
+    if (!/^(https?:\\/\\/|\\/)/i.test(href)) return;
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = href;
+    link.setAttribute('fetchpriority', 'high');
+    document.head.appendChild(link);
+  }
   function ticket() {
     var stored = storedTicketId();
     if (stored) return Promise.resolve(stored);
@@ -61,6 +75,7 @@ export function earlyCallsScript(serverBaseUrl: string, rootScreen: string, tabl
     }).then(answerOf);
     // the app takes each answer over, or asks again when there is none; a refusal before then is no unhandled rejection
     answer.catch(function () {});
+    if (c.picture) answer.then(function (a) { if (a.status === 200) preloadPicture(a.body, c.picture); }, function () {});
     // keyed as the app's callKey builds them
     answers[c.method + ' ' + c.url + ' ' + c.body] = answer;
   });

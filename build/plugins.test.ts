@@ -175,27 +175,37 @@ describe('the first calls started with the page', () => {
   };
 
   /** Runs the inline script at `address`; answers the fetches it made and what it left for the app. */
-  async function open(address: string, o: { storedTicket?: string; earlyTicket?: { status: number; body: unknown } } = {}) {
+  async function open(
+    address: string,
+    o: { storedTicket?: string; earlyTicket?: { status: number; body: unknown }; reply?: { status: number; body: unknown }; table?: Record<string, ScreenFirstCalls> } = {},
+  ) {
     const url = new URL(address, 'http://shop.example');
     const fetched: { url: string; init: { method: string; headers: Record<string, string>; body: string } }[] = [];
     const storage: Record<string, string> = {};
     if (o.storedTicket) storage.ticket = JSON.stringify(JSON.stringify({ ticket_id: o.storedTicket, expiration: Date.now() / 1000 + 600 }));
     const window: Record<string, unknown> = {};
+    const preloads: Record<string, string>[] = [];
+    const document = {
+      createElement: () => ({ setAttribute(k: string, v: string) { (this as unknown as Record<string, string>)[k] = v; } }),
+      head: { appendChild: (el: Record<string, unknown>) => preloads.push(Object.fromEntries(Object.entries(el).filter(([, v]) => typeof v === 'string')) as Record<string, string>) },
+    };
     if (o.earlyTicket) window.__lxEarlyTicket = Promise.resolve({ headers: {}, ...o.earlyTicket });
     const sandbox = {
       window,
+      document,
       location: { pathname: url.pathname, search: url.search, origin: url.origin },
       localStorage: { getItem: (k: string) => storage[k] ?? null },
       URLSearchParams,
       fetch: async (u: string, init: (typeof fetched)[number]['init']) => {
         fetched.push({ url: u, init });
-        return { status: 200, headers: { get: () => 'Thu, 24 Dec 2026 08:00:00 GMT' }, text: async () => '{"ok":1}' };
+        const reply = o.reply ?? { status: 200, body: { ok: 1 } };
+        return { status: reply.status, headers: { get: () => 'Thu, 24 Dec 2026 08:00:00 GMT' }, text: async () => JSON.stringify(reply.body) };
       },
     };
-    vm.runInNewContext(earlyCallsScript('', 'userHome', TABLE), sandbox);
+    vm.runInNewContext(earlyCallsScript('', 'userHome', o.table ?? TABLE), sandbox);
     await new Promise((r) => setTimeout(r, 0));
     const early = window.__lxEarlyCalls as { answers: Record<string, Promise<unknown>>; ownTask: boolean } | undefined;
-    return { fetched, answers: early?.answers, ownTask: early?.ownTask };
+    return { fetched, answers: early?.answers, ownTask: early?.ownTask, preloads };
   }
 
   it('asks for a shared product with the stored ticket, each body as the screen sends it, and leaves the answers by call', async () => {
@@ -232,6 +242,25 @@ describe('the first calls started with the page', () => {
       { url: 'http://shop.example/api/register_agree', init: { method: 'GET', headers: { 'X-ticket': 'T1' } } },
     ]);
     expect(Object.keys(answers!)).toEqual(['POST http://shop.example/api/get_captcha ', 'GET http://shop.example/api/register_agree ']);
+  });
+
+  it.each([
+    ['a storage path, as the request layer rewrites it', '/storage/seed/b.webp', 'http://shop.example/storage/seed/b.webp'],
+    ['a full address', 'https://cdn.example/b.webp', 'https://cdn.example/b.webp'],
+    ['an address of another kind', 'javascript:alert(1)', null],
+    ['no address', 42, null],
+  ])('starts loading the first picture the answer names: %s', async (_label, address, href) => {
+    const table: Record<string, ScreenFirstCalls> = { userHome: { calls: [{ path: '/get_ad_list', picture: 'list.0.image_src' }] } };
+    const { preloads } = await open('/', { storedTicket: 'T1', table, reply: { status: 200, body: { list: [{ image_src: address }, { image_src: '/storage/x.webp' }] } } });
+    expect(preloads).toEqual(href ? [{ rel: 'preload', as: 'image', href, fetchpriority: 'high' }] : []);
+  });
+
+  it('starts no picture for a refused answer, nor for an answer without the path', async () => {
+    const table: Record<string, ScreenFirstCalls> = { userHome: { calls: [{ path: '/get_ad_list', picture: 'list.0.image_src' }] } };
+    for (const reply of [{ status: 500, body: { list: [{ image_src: '/storage/b.webp' }] } }, { status: 200, body: { list: null } }, { status: 200, body: 'text' }]) {
+      const { preloads } = await open('/', { storedTicket: 'T1', table, reply });
+      expect(preloads, JSON.stringify(reply)).toEqual([]);
+    }
   });
 
   it.each([

@@ -53,17 +53,31 @@ test.describe('deep links', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 100_000 });
+    const cover = new URL((await callApi(page, '/user/goods_detail', { id: product.id })).info.show_img, 'http://x').pathname;
     const asked: string[] = [];
     page.on('request', (r) => r.url().includes('/api/user/goods_') && asked.push(`${new URL(r.url()).pathname} ${r.postData()}`));
+    const coverAsked: string[] = [];
+    page.on('request', (r) => new URL(r.url()).pathname === cover && coverAsked.push(r.resourceType()));
     await page.goto(`/pages/userMerchandiseDetail/userMerchandiseDetail?id=${product.id}`);
     await expect(onScreen(page, 'pages/userMerchandiseDetail/userMerchandiseDetail').locator('.title')).toHaveText(product.title, { timeout: 15_000 });
     expect(asked).toEqual([`/api/user/goods_detail {"id":"${product.id}"}`, `/api/user/goods_comments_list {"goods_id":"${product.id}"}`]);
-    const timing = await page.evaluate(() => {
+    // a resource's timing is listed once it has arrived
+    await expect
+      .poll(() => page.evaluate((path) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === path), cover), { timeout: 15_000 })
+      .toBe(true);
+    const timing = await page.evaluate((path) => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const find = (re: RegExp) => entries.find((e) => re.test(new URL(e.name).pathname));
-      return { detailStart: find(/^\/api\/user\/goods_detail$/)?.startTime ?? NaN, entryEnd: find(/^\/assets\/index-[\w-]+\.js$/)?.responseEnd ?? NaN };
-    });
+      return {
+        detailStart: find(/^\/api\/user\/goods_detail$/)?.startTime ?? NaN,
+        coverBy: entries.find((e) => new URL(e.name).pathname === path)?.initiatorType,
+        entryEnd: find(/^\/assets\/index-[\w-]+\.js$/)?.responseEnd ?? NaN,
+      };
+    }, cover);
     expect(timing.detailStart).toBeLessThan(timing.entryEnd);
+    // index.html starts the cover as soon as the answer names it, and the screen's picture takes it over
+    expect(timing.coverBy).toBe('link');
+    expect(coverAsked).toEqual(['image']);
   });
 
   test('a shared notice and the agreements ask for their text with the page, once, and show it', async ({ page }) => {

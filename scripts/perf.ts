@@ -146,7 +146,7 @@ try {
     const row = `| ${name.padEnd(10)} | ${cell(m.score, 5)} | ${cell(Math.round(m.fcp), 6)} | ${cell(Math.round(m.lcp), 6)} | ${cell(Math.round(m.tbt), 5)} | ` +
       `${cell(m.cls.toFixed(3), 6)} | ${cell(bytes('script'), 9)} | ${cell(bytes('stylesheet'), 9)} | ${cell(bytes('image'), 9)} | ${cell(last.requests, 4)} | ${misses.length ? `MISSED ${misses.join(', ')}` : 'ok'} |`;
     rows.push(row);
-    console.log(`  ${name}: runs ${runs.map((r) => r.score).join(' ')}`);
+    console.log(`  ${name}: runs (score/LCP/TBT) ${runs.map((r) => `${r.score}/${Math.round(r.lcp)}/${Math.round(r.tbt)}`).join('  ')}`);
   }
   console.log('');
   console.log('| screen     | score | FCP ms | LCP ms | TBT ms |    CLS |    script |     style |  pictures | reqs | budget |');

@@ -20,13 +20,43 @@ describe('leadPictures', () => {
     vi.advanceTimersByTime(100);
     expect(api.held.value).toBe(true);
     api.settled();
-    // the frame that shows the last lead picture comes first
+    // the frame that shows the last lead picture comes first, and the browser's report of it a little later
     await vi.advanceTimersByTimeAsync(0);
     expect(api.held.value).toBe(true);
     vi.advanceTimersToNextFrame();
-    expect(api.held.value).toBe(true);
     vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(99);
+    expect(api.held.value).toBe(true);
+    vi.advanceTimersByTime(1);
     expect(api.held.value).toBe(false);
+  });
+
+  it('lets the rest go as soon as the browser reports the lead picture as the largest paint', async () => {
+    vi.useFakeTimers();
+    let report!: (element: Element) => void;
+    class FakeObserver {
+      static supportedEntryTypes = ['largest-contentful-paint'];
+      constructor(cb: (list: { getEntries: () => { element: Element }[] }) => void) {
+        report = (element) => cb({ getEntries: () => [{ element }] });
+      }
+      observe() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    try {
+      const { api } = holder(1);
+      const img = document.createElement('img');
+      img.decode = () => Promise.resolve();
+      img.addEventListener('load', (e) => api.settled(e));
+      img.dispatchEvent(new Event('load'));
+      await vi.advanceTimersByTimeAsync(0);
+      report(document.createElement('p'));
+      expect(api.held.value).toBe(true);
+      report(img);
+      expect(api.held.value).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('waits for a loaded lead picture to be decoded before the frame that shows it', async () => {
@@ -44,6 +74,7 @@ describe('leadPictures', () => {
     expect(api.held.value).toBe(true);
     vi.advanceTimersToNextFrame();
     vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(100);
     expect(api.held.value).toBe(false);
   });
 

@@ -14,6 +14,12 @@ export interface FirstCall {
   method?: 'GET' | 'POST';
   /** the body's fields in the screen's order; null for an empty body */
   fields?: Record<string, FirstCallField> | null;
+  /**
+   * Where the answer holds the address of the picture the screen shows first (a dotted path, such as
+   * "list.0.image_src"): index.html starts loading that picture as soon as the answer is in, so that it
+   * does not wait for the app's code either.
+   */
+  picture?: string;
 }
 
 export interface ScreenFirstCalls {
@@ -29,18 +35,25 @@ export interface ScreenFirstCalls {
 
 export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
   userHome: {
-    calls: [{ path: '/user/recommend_goods_list', fields: { page: 1 } }, { path: '/get_ad_list' }, { path: '/article_list', fields: { page: 1 } }],
+    calls: [
+      { path: '/user/recommend_goods_list', fields: { page: 1 } },
+      { path: '/get_ad_list', picture: 'list.0.image_src' },
+      { path: '/article_list', fields: { page: 1 } },
+    ],
   },
   // the region lists are not what the screen shows first: they go their usual way, leaving the connections to the rest
   userScreeningOfCoal: { calls: [{ path: '/user/search_goods' }] },
   userMerchandiseDetail: {
     query: ['id'],
     calls: [
-      { path: '/user/goods_detail', fields: { id: { query: 'id' } } },
+      { path: '/user/goods_detail', fields: { id: { query: 'id' } }, picture: 'info.show_img' },
       { path: '/user/goods_comments_list', fields: { goods_id: { query: 'id' } } },
     ],
   },
-  userMerchandiseHome: { query: ['merchant_id'], calls: [{ path: '/user/merchant_info', fields: { merchant_id: { query: 'merchant_id' } } }] },
+  userMerchandiseHome: {
+    query: ['merchant_id'],
+    calls: [{ path: '/user/merchant_info', fields: { merchant_id: { query: 'merchant_id' } }, picture: 'data.merchant_banner.0' }],
+  },
   userNotice: { calls: [{ path: '/article_list', fields: { page: 1 } }] },
   userNoticeDetail: { query: ['id'], calls: [{ path: '/article_detail', fields: { article_id: { query: 'id' } } }], ownTask: true },
   register: { calls: [{ path: '/get_captcha', fields: null }] },

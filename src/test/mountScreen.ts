@@ -6,6 +6,7 @@ import { ScreenKey, createScreenContext, type ScreenQuery } from '@/router/scree
 import { findRoute } from '@/router/routes';
 import type { Api } from '@/units/servers/api';
 import type { Common } from '@/units/Common';
+import { PAINT_REPORT_WAIT_MS } from '@/composables/leadPictures';
 
 /** The callbacks a screen hands to an api operation, as a fake operation receives them; fakes answer freely shaped bodies. */
 export interface Callbacks {
@@ -73,8 +74,12 @@ export function mountScreen(component: Component, setup: ScreenSetup) {
   };
 }
 
-/** Resolves once the frame now being prepared has been painted (two animation frames), and the updates it caused are in. */
-export async function afterNextPaint(): Promise<void> {
+/**
+ * Resolves once a lead picture that has just loaded counts as painted (see `leadPictures`: the next frame,
+ * then the wait for the browser's report of it), and the updates that caused are in.
+ */
+export async function afterLeadPainted(): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  await new Promise<void>((resolve) => setTimeout(resolve, PAINT_REPORT_WAIT_MS));
   await flushPromises();
 }

@@ -4,7 +4,7 @@ import userMerchandiseDetail from './userMerchandiseDetail.vue';
 import { Session } from '@/units/session';
 import type { UserRecord } from '@/units/types/account';
 import { storage } from '@/platform/storage';
-import { afterNextPaint, mountScreen, type Callbacks } from '@/test/mountScreen';
+import { afterLeadPainted, mountScreen, type Callbacks } from '@/test/mountScreen';
 
 const PRODUCT = {
   id: 42,
@@ -58,7 +58,7 @@ describe('product content', () => {
     expect(s.wrapper.find('.steps-img').attributes('src')).toBeUndefined();
     expect(s.wrapper.find('[data-section="content"] img').attributes('src')).toBeUndefined();
     await s.wrapper.find('.cover-img').trigger('load');
-    await afterNextPaint();
+    await afterLeadPainted();
     expect(s.wrapper.find('.steps-img').attributes('src')).toBe('/static/icons/buzhou.png');
     const section = (name: string) => s.wrapper.find(`[data-section="${name}"]`);
     expect(section('content').find('h3').text()).toBe('商品详情');

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import userMerchandiseHome from './userMerchandiseHome.vue';
 import { Session } from '@/units/session';
-import { afterNextPaint, mountScreen, type Callbacks } from '@/test/mountScreen';
+import { afterLeadPainted, mountScreen, type Callbacks } from '@/test/mountScreen';
 
 const SHOP = {
   merchant_banner: ['http://h/storage/b1.webp', 'http://h/storage/b2.webp'],
@@ -37,7 +37,7 @@ describe('storefront', () => {
     expect(slides()).toEqual([SHOP.merchant_banner[0], undefined]);
     await s.wrapper.find('.banner-img').trigger('load');
     expect(slides()).toEqual([SHOP.merchant_banner[0], undefined]);
-    await afterNextPaint();
+    await afterLeadPainted();
     expect(slides()).toEqual(SHOP.merchant_banner);
     expect(s.wrapper.find('.shop-name').text()).toBe('晋北煤业');
     const intro = s.wrapper.find('.intro');
