@@ -49,6 +49,7 @@ export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
       { path: '/user/goods_detail', fields: { id: { query: 'id' } }, picture: 'info.show_img' },
       { path: '/user/goods_comments_list', fields: { goods_id: { query: 'id' } } },
     ],
+    ownTask: true,
   },
   userMerchandiseHome: {
     query: ['merchant_id'],

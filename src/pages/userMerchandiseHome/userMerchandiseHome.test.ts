@@ -34,11 +34,13 @@ describe('storefront', () => {
     await s.arrive();
     const slides = () => s.wrapper.findAll('.banner-img').map((i) => i.attributes('src'));
     // the later slides wait until the first is in
-    expect(slides()).toEqual([SHOP.merchant_banner[0], undefined]);
+    expect(slides()).toEqual([SHOP.merchant_banner[0]]);
+    expect(s.wrapper.find('.van-swipe').exists()).toBe(false);
     await s.wrapper.find('.banner-img').trigger('load');
-    expect(slides()).toEqual([SHOP.merchant_banner[0], undefined]);
+    expect(slides()).toEqual([SHOP.merchant_banner[0]]);
     await afterLeadPainted();
     expect(slides()).toEqual(SHOP.merchant_banner);
+    expect(s.wrapper.find('.van-swipe').exists()).toBe(true);
     expect(s.wrapper.find('.shop-name').text()).toBe('晋北煤业');
     const intro = s.wrapper.find('.intro');
     expect(intro.find('strong').text()).toBe('动力煤');
