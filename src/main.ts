@@ -47,10 +47,11 @@ app.provide(ApiKey, services.api).provide(CommonKey, services.common).provide(Se
 nameOverlays();
 
 // 7. mount, then open the screen the address names (the entry screen by default), through the guard;
-// in a task of its own, so that evaluating the app's code and its first render are two short tasks, not one long one
+// each in a task of its own, so that evaluating the app's code, mounting it and opening the first screen are short
+// tasks rather than one long one
 setTimeout(() => {
   app.mount('#app');
-  services.router.start();
+  setTimeout(() => services.router.start(), 0);
 }, 0);
 
 runtime.onVisibility(

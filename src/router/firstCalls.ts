@@ -27,8 +27,9 @@ export interface ScreenFirstCalls {
   query?: string[];
   calls: FirstCall[];
   /**
-   * The answers reach the screen in a task of their own: for long formatted text, whose sanitising and
-   * layout would otherwise join the start-up task and make one long task of the two.
+   * The answers reach the screen each in a task of their own, after the one that opens it: for a screen whose
+   * first answers take long to lay out (long formatted text, several lists, a product), which would otherwise
+   * join the screen's opening and make one long task of the two.
    */
   ownTask?: boolean;
 }
@@ -40,6 +41,7 @@ export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
       { path: '/get_ad_list', picture: 'list.0.image_src' },
       { path: '/article_list', fields: { page: 1 } },
     ],
+    ownTask: true,
   },
   // the region lists are not what the screen shows first: they go their usual way, leaving the connections to the rest
   userScreeningOfCoal: { calls: [{ path: '/user/search_goods' }] },
