@@ -331,9 +331,11 @@ test.describe('the chat screen as drawn', () => {
     await expect(chat(page).locator('.panel').getByRole('button', { name: '发送' })).toBeEnabled();
     await expectAccessible(page, 'chat, recording finished');
     await screenshots(page, 'chat-recorded');
+    // the history holds voice messages too: the one sent here is the last once it is in, not before
+    const voicesBefore = await byKind(page, 'RC:Audio').count();
     await chat(page).locator('.panel').getByRole('button', { name: '发送' }).click();
+    await expect(byKind(page, 'RC:Audio')).toHaveCount(voicesBefore + 1, { timeout: 10_000 });
     const voice = byKind(page, 'RC:Audio').last();
-    await expect(voice).toBeVisible();
     await voice.locator('.voice').click();
     await expect(voice.locator('[data-icon="icon-bugle"]')).toBeVisible();
     await expectAccessible(page, 'chat, voice playing');
