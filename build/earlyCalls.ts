@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import type { ScreenFirstCalls } from '../src/router/firstCalls.ts';
+import { STORAGE_PATH } from '../src/units/servers/storagePaths.ts';
 import { EARLY_TICKET_GLOBAL, START_UP_HELPERS, trimmedBase } from './earlyTicket.ts';
 
 /** The global the inline script leaves its answers under, by call key; read by the client's platform layer. */
@@ -46,7 +47,7 @@ export function earlyCallsScript(serverBaseUrl: string, rootScreen: string, tabl
     var v = body;
     path.split('.').forEach(function (k) { v = v !== null && typeof v === 'object' ? v[k] : undefined; });
     if (typeof v !== 'string' || !v) return;
-    var href = v.replace(/([a-z][a-z0-9+.-]*:\\/\\/[^"'\\s\\\\]*)?\\/storage\\//gi, function (m, host) { return host ? m : base + '/storage/'; });
+    var href = v.replace(${STORAGE_PATH}, function (m, host) { return host ? m : base + '/storage/'; });
     if (!/^(https?:\\/\\/|\\/)/i.test(href)) return;
     var link = document.createElement('link');
     link.rel = 'preload';

@@ -5,6 +5,7 @@ import type { Ticket } from '@/units/types/account';
 import { log } from '@/platform/log';
 import type { ServerConfig } from './config';
 import { callKey } from '@/platform/earlyCalls';
+import { STORAGE_PATH } from './storagePaths';
 
 /** What every API operation takes from its caller. */
 export interface ApiCallbacks<T = unknown> {
@@ -61,7 +62,7 @@ interface Call {
 export function rewriteStoragePaths(body: unknown, imgHost: string): unknown {
   const text = JSON.stringify(body);
   if (text === undefined || !text.includes('/storage/')) return body;
-  const rewritten = text.replace(/([a-z][a-z0-9+.-]*:\/\/[^"'\s\\]*)?\/storage\//gi, (m, host: string | undefined) =>
+  const rewritten = text.replace(STORAGE_PATH, (m, host: string | undefined) =>
     host ? m : `${imgHost}/storage/`,
   );
   return JSON.parse(rewritten);
