@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Type check, unit tests, build, browser tests; ends with one line "N passed, N failed".
+// Type check, lint and format check, unit tests, build, browser tests; ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,11 +30,22 @@ function readJson(file) {
 const npx = (args) => ['npx', ['--no-install', ...args]];
 
 // 1. type check: one check
-if (run('type check', ...npx(['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])) && run('type check (server, tests)', ...npx(['tsc', '--noEmit', '-p', 'tsconfig.node.json']))) passed += 1;
+if (
+  run('type check', ...npx(['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])) &&
+  run('type check (server, tests)', ...npx(['tsc', '--noEmit', '-p', 'tsconfig.node.json']))
+)
+  passed += 1;
+else failed += 1;
+
+// 1b. linter and formatter: one check
+if (run('lint', ...npx(['eslint', '.', '--max-warnings', '0'])) && run('format check', ...npx(['prettier', '--check', '.', '--log-level', 'warn']))) passed += 1;
 else failed += 1;
 
 // 2. unit tests
-const unitOk = run('unit tests', ...npx(['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'unit.json')}`]));
+const unitOk = run(
+  'unit tests',
+  ...npx(['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'unit.json')}`]),
+);
 const unit = readJson(join(reports, 'unit.json'));
 if (unit) {
   passed += unit.numPassedTests;
@@ -45,13 +56,16 @@ if (unit) {
 // 3. browser tests against the built client
 const chromium = findChromium();
 if (!chromium) {
-  console.log('\nChromium not found (install Debian\'s chromium or set CHROMIUM_PATH): browser tests skipped');
+  console.log("\nChromium not found (install Debian's chromium or set CHROMIUM_PATH): browser tests skipped");
   if (ci) failed += 1;
 } else if (!run('build', ...npx(['vite', 'build', '--logLevel', 'warn']))) {
   failed += 1;
 } else {
   const e2eFile = join(reports, 'e2e.json');
-  run('browser tests', ...npx(['playwright', 'test', '--reporter=list,json']), { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile, CHROMIUM_PATH: chromium });
+  run('browser tests', ...npx(['playwright', 'test', '--reporter=list,json']), {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile,
+    CHROMIUM_PATH: chromium,
+  });
   const e2e = readJson(e2eFile);
   if (e2e?.stats) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
