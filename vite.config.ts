@@ -16,7 +16,8 @@ import { loadEnv } from 'vite';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     earlyTicket(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_BASE_URL ?? ''),
     earlyCalls(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_BASE_URL ?? '', 'userHome', FIRST_CALLS),
     localFonts(),

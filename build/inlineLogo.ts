@@ -18,7 +18,9 @@ export function inlineLogo(publicDir: string): Plugin {
         .replace(/<link rel="icon"[^>]*>/, `<link rel="icon" type="image/svg+xml" href="${dataUrl.replace(/"/g, '%22')}" />`)
         .replace(/<img([^>]*) src="\/static\/logo\/app-logo\.svg"[^>]*>/, (_img, attrs: string) => {
           const size = /width="(\d+)"/.exec(attrs)?.[1] ?? '96';
-          return svg.replace(/^<svg /, `<svg aria-hidden="true" focusable="false" `).replace(/ width="\d+" height="\d+"/, ` width="${size}" height="${size}"`);
+          return svg
+            .replace(/^<svg /, `<svg aria-hidden="true" focusable="false" `)
+            .replace(/ width="\d+" height="\d+"/, ` width="${size}" height="${size}"`);
         });
     },
   };

@@ -32,7 +32,12 @@ describe('first-screen preload', () => {
       [
         chunk('assets/index.js', { entry: true, imports: ['assets/vendor.js'], facade: '/app/index.html' }),
         chunk('assets/vendor.js', {}),
-        chunk('assets/notice.js', { facade: '/app/src/pages/userNoticeDetail/userNoticeDetail.vue', dynamic: true, imports: ['assets/vendor.js', 'assets/rich.js'], css: ['assets/notice.css'] }),
+        chunk('assets/notice.js', {
+          facade: '/app/src/pages/userNoticeDetail/userNoticeDetail.vue',
+          dynamic: true,
+          imports: ['assets/vendor.js', 'assets/rich.js'],
+          css: ['assets/notice.css'],
+        }),
         chunk('assets/rich.js', { imports: ['assets/vendor.js', 'assets/notice.js'], css: ['assets/rich.css'] }),
         chunk('assets/PendingScreen.js', { facade: '/app/src/router/PendingScreen.vue', dynamic: true }),
         chunk('assets/userHome.js', { facade: '/app/src/pages/userHome/userHome.vue' }),
@@ -49,23 +54,35 @@ describe('local fonts', () => {
     (localFonts().transform as (code: string, id: string) => { code: string } | null)(code, id)?.code ?? code;
 
   it.each([
-    ['a protocol-relative fallback', '@font-face{font-family:i;src:url(data:font/woff2;base64,AA) format("woff2"),url(//at.alicdn.com/f.woff?t=1) format("woff")}', '@font-face{font-family:i;src:url(data:font/woff2;base64,AA) format("woff2")}'],
-    ['an https fallback in quotes', "@font-face{src:url('/f.woff2') format('woff2'), url('https://cdn.example/f.ttf')}", "@font-face{src:url('/f.woff2') format('woff2')}"],
-    ['local sources only', '@font-face{src:url(/a.woff2) format("woff2"),url(/a.woff) format("woff")}', '@font-face{src:url(/a.woff2) format("woff2"),url(/a.woff) format("woff")}'],
+    [
+      'a protocol-relative fallback',
+      '@font-face{font-family:i;src:url(data:font/woff2;base64,AA) format("woff2"),url(//at.alicdn.com/f.woff?t=1) format("woff")}',
+      '@font-face{font-family:i;src:url(data:font/woff2;base64,AA) format("woff2")}',
+    ],
+    [
+      'an https fallback in quotes',
+      "@font-face{src:url('/f.woff2') format('woff2'), url('https://cdn.example/f.ttf')}",
+      "@font-face{src:url('/f.woff2') format('woff2')}",
+    ],
+    [
+      'local sources only',
+      '@font-face{src:url(/a.woff2) format("woff2"),url(/a.woff) format("woff")}',
+      '@font-face{src:url(/a.woff2) format("woff2"),url(/a.woff) format("woff")}',
+    ],
     ['a remote picture outside @font-face', '.a{background:url(https://x.example/a.png)}', '.a{background:url(https://x.example/a.png)}'],
   ])('%s', (_label, css, out) => {
     expect(transform(css)).toBe(out);
   });
 });
 
-describe('the UI kit\'s icons', () => {
+describe("the UI kit's icons", () => {
   const SRC = path.join(import.meta.dirname, '..', 'src');
   const files = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
       e.isDirectory() ? files(path.join(dir, e.name)) : /\.(vue|ts)$/.test(e.name) ? [path.join(dir, e.name)] : [],
     );
 
-  it('has a shape for every icon the app names, and for the picture viewer\'s close control', () => {
+  it("has a shape for every icon the app names, and for the picture viewer's close control", () => {
     const named = new Set<string>();
     for (const file of files(SRC)) {
       const code = readFileSync(file, 'utf8');
@@ -92,7 +109,9 @@ describe('entry styles written into the page', () => {
     (inlineEntryStyles().transformIndexHtml as unknown as HtmlHook).handler(html, { bundle: bundle as Rollup.OutputBundle });
 
   it('replaces the entry stylesheet link with its text, and names the file in a link that is never fetched', () => {
-    const bundle: Record<string, unknown> = { 'assets/index-1.css': { type: 'asset', source: '.a{color:red}.b::after{content:"</style>"}' } };
+    const bundle: Record<string, unknown> = {
+      'assets/index-1.css': { type: 'asset', source: '.a{color:red}.b::after{content:"</style>"}' },
+    };
     const html = run('<head><link rel="stylesheet" crossorigin href="/assets/index-1.css"></head>', bundle);
     expect(html).toBe(
       '<head><style>.a{color:red}.b::after{content:"<\\/style>"}</style><link rel="stylesheet" href="/assets/index-1.css" disabled></head>',
@@ -108,7 +127,8 @@ describe('entry styles written into the page', () => {
 });
 
 describe('the logo written into the page', () => {
-  const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" fill="#1f3a5f"/></svg>';
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" fill="#1f3a5f"/></svg>';
   const publicDir = mkdtempSync(path.join(os.tmpdir(), 'logo-'));
   mkdirSync(path.join(publicDir, 'static', 'logo'), { recursive: true });
   writeFileSync(path.join(publicDir, 'static', 'logo', 'app-logo.svg'), `${svg}\n`);
@@ -164,7 +184,13 @@ describe('compressed copies of the build', () => {
 describe('the first calls started with the page', () => {
   const TABLE: Record<string, ScreenFirstCalls> = {
     userHome: { calls: [{ path: '/article_list', fields: { page: 1 } }] },
-    register: { calls: [{ path: '/get_captcha', fields: null }, { path: '/register_agree', method: 'GET' }], ownTask: true },
+    register: {
+      calls: [
+        { path: '/get_captcha', fields: null },
+        { path: '/register_agree', method: 'GET' },
+      ],
+      ownTask: true,
+    },
     userMerchandiseDetail: {
       query: ['id'],
       calls: [
@@ -177,7 +203,12 @@ describe('the first calls started with the page', () => {
   /** Runs the inline script at `address`; answers the fetches it made and what it left for the app. */
   async function open(
     address: string,
-    o: { storedTicket?: string; earlyTicket?: { status: number; body: unknown }; reply?: { status: number; body: unknown }; table?: Record<string, ScreenFirstCalls> } = {},
+    o: {
+      storedTicket?: string;
+      earlyTicket?: { status: number; body: unknown };
+      reply?: { status: number; body: unknown };
+      table?: Record<string, ScreenFirstCalls>;
+    } = {},
   ) {
     const url = new URL(address, 'http://shop.example');
     const fetched: { url: string; init: { method: string; headers: Record<string, string>; body: string } }[] = [];
@@ -186,8 +217,15 @@ describe('the first calls started with the page', () => {
     const window: Record<string, unknown> = {};
     const preloads: Record<string, string>[] = [];
     const document = {
-      createElement: () => ({ setAttribute(k: string, v: string) { (this as unknown as Record<string, string>)[k] = v; } }),
-      head: { appendChild: (el: Record<string, unknown>) => preloads.push(Object.fromEntries(Object.entries(el).filter(([, v]) => typeof v === 'string')) as Record<string, string>) },
+      createElement: () => ({
+        setAttribute(k: string, v: string) {
+          (this as unknown as Record<string, string>)[k] = v;
+        },
+      }),
+      head: {
+        appendChild: (el: Record<string, unknown>) =>
+          preloads.push(Object.fromEntries(Object.entries(el).filter(([, v]) => typeof v === 'string')) as Record<string, string>),
+      },
     };
     if (o.earlyTicket) window.__lxEarlyTicket = Promise.resolve({ headers: {}, ...o.earlyTicket });
     const sandbox = {
@@ -199,7 +237,11 @@ describe('the first calls started with the page', () => {
       fetch: async (u: string, init: (typeof fetched)[number]['init']) => {
         fetched.push({ url: u, init });
         const reply = o.reply ?? { status: 200, body: { ok: 1 } };
-        return { status: reply.status, headers: { get: () => 'Thu, 24 Dec 2026 08:00:00 GMT' }, text: async () => JSON.stringify(reply.body) };
+        return {
+          status: reply.status,
+          headers: { get: () => 'Thu, 24 Dec 2026 08:00:00 GMT' },
+          text: async () => JSON.stringify(reply.body),
+        };
       },
     };
     vm.runInNewContext(earlyCallsScript('', 'userHome', o.table ?? TABLE), sandbox);
@@ -228,7 +270,9 @@ describe('the first calls started with the page', () => {
 
   it('waits for the ticket fetched with the page when none is stored, and asks nothing when it is refused', async () => {
     const home = await open('/', { earlyTicket: { status: 200, body: { ticket_id: 'E9' } } });
-    expect(home.fetched.map((f) => [f.url, f.init.body, f.init.headers['X-ticket']])).toEqual([['http://shop.example/api/article_list', '{"page":1}', 'E9']]);
+    expect(home.fetched.map((f) => [f.url, f.init.body, f.init.headers['X-ticket']])).toEqual([
+      ['http://shop.example/api/article_list', '{"page":1}', 'E9'],
+    ]);
     const refused = await open('/', { earlyTicket: { status: 500, body: {} } });
     expect(refused.fetched).toEqual([]);
     await expect(refused.answers!['POST http://shop.example/api/article_list {"page":1}']).rejects.toThrow('no ticket');
@@ -238,7 +282,10 @@ describe('the first calls started with the page', () => {
     const { fetched, answers, ownTask } = await open('/pages/register/register', { storedTicket: 'T1' });
     expect(ownTask).toBe(true);
     expect(fetched).toEqual([
-      { url: 'http://shop.example/api/get_captcha', init: { method: 'POST', headers: { 'X-ticket': 'T1', 'Content-Type': 'application/json' }, body: '' } },
+      {
+        url: 'http://shop.example/api/get_captcha',
+        init: { method: 'POST', headers: { 'X-ticket': 'T1', 'Content-Type': 'application/json' }, body: '' },
+      },
       { url: 'http://shop.example/api/register_agree', init: { method: 'GET', headers: { 'X-ticket': 'T1' } } },
     ]);
     expect(Object.keys(answers!)).toEqual(['POST http://shop.example/api/get_captcha ', 'GET http://shop.example/api/register_agree ']);
@@ -251,13 +298,21 @@ describe('the first calls started with the page', () => {
     ['no address', 42, null],
   ])('starts loading the first picture the answer names: %s', async (_label, address, href) => {
     const table: Record<string, ScreenFirstCalls> = { userHome: { calls: [{ path: '/get_ad_list', picture: 'list.0.image_src' }] } };
-    const { preloads } = await open('/', { storedTicket: 'T1', table, reply: { status: 200, body: { list: [{ image_src: address }, { image_src: '/storage/x.webp' }] } } });
+    const { preloads } = await open('/', {
+      storedTicket: 'T1',
+      table,
+      reply: { status: 200, body: { list: [{ image_src: address }, { image_src: '/storage/x.webp' }] } },
+    });
     expect(preloads).toEqual(href ? [{ rel: 'preload', as: 'image', href, fetchpriority: 'high' }] : []);
   });
 
   it('starts no picture for a refused answer, nor for an answer without the path', async () => {
     const table: Record<string, ScreenFirstCalls> = { userHome: { calls: [{ path: '/get_ad_list', picture: 'list.0.image_src' }] } };
-    for (const reply of [{ status: 500, body: { list: [{ image_src: '/storage/b.webp' }] } }, { status: 200, body: { list: null } }, { status: 200, body: 'text' }]) {
+    for (const reply of [
+      { status: 500, body: { list: [{ image_src: '/storage/b.webp' }] } },
+      { status: 200, body: { list: null } },
+      { status: 200, body: 'text' },
+    ]) {
       const { preloads } = await open('/', { storedTicket: 'T1', table, reply });
       expect(preloads, JSON.stringify(reply)).toEqual([]);
     }

@@ -156,7 +156,7 @@ test.describe('registration', () => {
     expect(await codesSentTo(operator, mobile)).toHaveLength(1);
   });
 
-  test('a second code for the same phone within a minute is refused with the server\'s message', async ({ page, operator }) => {
+  test("a second code for the same phone within a minute is refused with the server's message", async ({ page, operator }) => {
     const mobile = '13900000104';
     const captchas = countCalls(page, '/api/get_captcha');
     await openRegister(page);
@@ -254,7 +254,11 @@ test.describe('agreements', () => {
 });
 
 test.describe('security centre and profile', () => {
-  test('changing the login password ends on the login screen with the session still stored; the new password signs in', async ({ page, operator, signIn }) => {
+  test('changing the login password ends on the login screen with the session still stored; the new password signs in', async ({
+    page,
+    operator,
+    signIn,
+  }) => {
     const mobile = await newBuyer(operator, '13900000301');
     await signIn(page, mobile);
     await page.goto('/pages/userSecurityCenter/userSecurityCenter');
@@ -381,7 +385,9 @@ test.describe('security centre and profile', () => {
     const saved = bodiesSentTo(page, '/api/user/update_user_avatar');
     const chooser = page.waitForEvent('filechooser');
     await top(page).getByRole('button', { name: '修改头像' }).click();
-    await (await chooser).setFiles({
+    await (
+      await chooser
+    ).setFiles({
       name: 'me.png',
       mimeType: 'image/png',
       buffer: readFileSync(resolve(import.meta.dirname, '../public/static/logo/app-logo.png')),

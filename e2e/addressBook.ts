@@ -15,7 +15,11 @@ export const row = (page: Page, name: string) => rows(page).filter({ has: page.l
 
 let made = 0;
 /** A certified buyer of its own, signed in on `page`: the tests' address books do not meet. */
-export async function freshBuyer(operator: Operator, page: Page, signIn: (p: Page, m: string, pw?: string) => Promise<void>): Promise<string> {
+export async function freshBuyer(
+  operator: Operator,
+  page: Page,
+  signIn: (p: Page, m: string, pw?: string) => Promise<void>,
+): Promise<string> {
   const mobile = `137${String(process.pid % 10_000).padStart(4, '0')}${String(made++).padStart(4, '0')}`;
   await operator.post('/users', { mobile, password: PASSWORD, certified: true });
   await signIn(page, mobile, PASSWORD);
@@ -66,4 +70,3 @@ export async function addAddress(page: Page, a: NewAddress): Promise<void> {
   await expect(list(page)).toBeVisible();
   await expect(row(page, a.name)).toHaveCount(1);
 }
-

@@ -3,7 +3,13 @@ import { bodiesSentTo, expectAccessible, screenshots, scrollThroughPages, toast 
 import { LIST, addAddress, asBuyer, form, freshBuyer, list, pickRegion, row, rows } from './addressBook.ts';
 
 const WANG = { name: '王磊', mobile: '13800001111', region: ['山西省', '太原市', '小店区'], detail: '长风街 1 号' } as const;
-const LI = { name: '李娜', mobile: '13800002222', region: ['陕西省', '榆林市', '神木市'], detail: '大柳塔镇 8 号', isDefault: true } as const;
+const LI = {
+  name: '李娜',
+  mobile: '13800002222',
+  region: ['陕西省', '榆林市', '神木市'],
+  detail: '大柳塔镇 8 号',
+  isDefault: true,
+} as const;
 
 test.describe('address book', () => {
   test('add, edit, make default and delete, with the region picked through the picker', async ({ page, operator, signIn }) => {
@@ -55,7 +61,9 @@ test.describe('address book', () => {
     await screenshots(page, 'address-list');
 
     // the default mark moves to the row tapped, and only there
-    await row(page, WANG.name).getByRole('button', { name: /^默认地址/ }).click();
+    await row(page, WANG.name)
+      .getByRole('button', { name: /^默认地址/ })
+      .click();
     await expect(row(page, WANG.name).getByRole('button', { name: /^默认地址/ })).toHaveAttribute('aria-pressed', 'true');
     await expect(list(page).locator('[aria-pressed="true"]')).toHaveCount(1);
 

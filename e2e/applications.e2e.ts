@@ -11,14 +11,21 @@ const SHOP = 'pages/userApplyForShop/userApplyForShop';
 const ID_NUMBER = '110101199003071234';
 
 /** A buyer of the test's own, signed in. */
-async function freshBuyer(page: Page, operator: Operator, signIn: (p: Page, m: string) => Promise<void>, mobile: string, certified = false) {
+async function freshBuyer(
+  page: Page,
+  operator: Operator,
+  signIn: (p: Page, m: string) => Promise<void>,
+  mobile: string,
+  certified = false,
+) {
   const { user } = await operator.post('/users', { mobile, password: DEMO.password, certified });
   await signIn(page, mobile);
   return user as { id: number; mobile: string };
 }
 
 /** The picture tile with this caption. */
-const tile = (screen: Locator, caption: string) => screen.locator('.lx-tile').filter({ has: screen.page().getByText(caption, { exact: true }) });
+const tile = (screen: Locator, caption: string) =>
+  screen.locator('.lx-tile').filter({ has: screen.page().getByText(caption, { exact: true }) });
 
 /** Taps a picture tile, picks a file in the chooser and waits until the new upload shows in the tile. */
 async function upload(screen: Locator, caption: string): Promise<void> {
@@ -75,7 +82,8 @@ test.describe('real-name certification', () => {
     await expect(page).toHaveURL(new RegExp(`/${MINE}$`));
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ name: '张三', id_number: ID_NUMBER });
-    for (const field of ['identity_card_front', 'identity_card_behind', 'hold_identity_card']) expect(sent[0][field]).toMatch(/^\/storage\//);
+    for (const field of ['identity_card_front', 'identity_card_behind', 'hold_identity_card'])
+      expect(sent[0][field]).toMatch(/^\/storage\//);
 
     // under review: masked, locked, and "审核中" does nothing
     screen = await openFromDashboard(page, '实名认证', AUTH);
@@ -83,7 +91,8 @@ test.describe('real-name certification', () => {
     await expect(screen.getByLabel('身份证号')).toHaveValue('1101**********1234');
     await expect(screen.getByLabel('真实姓名')).toHaveValue('张三');
     await expect(screen.getByLabel('真实姓名')).toHaveAttribute('readonly', '');
-    for (const caption of ['身份证正面', '身份证反面', '手持身份证正面']) await expect(screen.getByRole('button', { name: `${caption}，已上传`, exact: true })).toBeDisabled();
+    for (const caption of ['身份证正面', '身份证反面', '手持身份证正面'])
+      await expect(screen.getByRole('button', { name: `${caption}，已上传`, exact: true })).toBeDisabled();
     await expect(screen.locator('.lx-tile__pic')).toHaveCount(3);
     await bottomButton(screen).click();
     await bottomButton(screen).click();
@@ -112,7 +121,8 @@ test.describe('real-name certification', () => {
     expect(sent[1]).toMatchObject({ name: '张三', id_number: ID_NUMBER, identity_card_behind: sent[0].identity_card_behind });
     expect(sent[1].identity_card_front).not.toBe(sent[0].identity_card_front);
     // the pictures went back in their stored form, whatever address the answer carried
-    for (const field of ['identity_card_front', 'identity_card_behind', 'hold_identity_card']) expect(sent[1][field]).toMatch(/^\/storage\//);
+    for (const field of ['identity_card_front', 'identity_card_behind', 'hold_identity_card'])
+      expect(sent[1][field]).toMatch(/^\/storage\//);
 
     // approved: the dashboard refreshes to "已认证" and the certified routes open
     const second = await operator.pendingOf('certification', user.mobile);
@@ -163,7 +173,9 @@ test.describe('big-customer application', () => {
     await bottomButton(screen).click();
     await expect(toast(page, '提交成功，请等待审核')).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`/${MINE}$`));
-    expect(sent).toEqual([{ name: '李四', buy_number: '5000', mobile: '13900000301', business_license: expect.stringMatching(/^\/storage\//) }]);
+    expect(sent).toEqual([
+      { name: '李四', buy_number: '5000', mobile: '13900000301', business_license: expect.stringMatching(/^\/storage\//) },
+    ]);
 
     screen = await openFromDashboard(page, '申请大客户', BIG);
     await expect(bottomButton(screen)).toHaveText('审核中');
@@ -189,7 +201,11 @@ test.describe('big-customer application', () => {
     await expect(page).toHaveURL(/\/pages\/userChatHtml\/userChatHtml\?/);
     const url = new URL(page.url());
     expect(url.searchParams.get('id')).toBe(String(record.special_rongyun_id));
-    expect(JSON.parse(url.searchParams.get('chatData')!)).toEqual({ user_id: user.id, service_id: record.only_customer_service_id, type_id: 3 });
+    expect(JSON.parse(url.searchParams.get('chatData')!)).toEqual({
+      user_id: user.id,
+      service_id: record.only_customer_service_id,
+      type_id: 3,
+    });
 
     await page.goto(`/${BIG}`);
     screen = onScreen(page, BIG);
@@ -239,7 +255,11 @@ test.describe('shop application', () => {
     await expect(picker).toBeHidden();
   }
 
-  test('personal, rejected; then a company with both pictures and the region picked; approved, the merchant side opens', async ({ page, operator, signIn }) => {
+  test('personal, rejected; then a company with both pictures and the region picked; approved, the merchant side opens', async ({
+    page,
+    operator,
+    signIn,
+  }) => {
     test.setTimeout(90_000);
     const user = await freshBuyer(page, operator, signIn, '13800000401', true);
     const sent = bodiesSentTo(page, '/merchant_apply');
@@ -384,4 +404,3 @@ test.describe('widths', () => {
     });
   }
 });
-

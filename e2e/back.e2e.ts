@@ -127,7 +127,11 @@ test.describe('back closes what is open first', () => {
     await expectTop(page, HOME);
   });
 
-  test('the update panel (Android): back closes it and the home stays and works; the next back leaves the app', async ({ browser, standIn, operator }) => {
+  test('the update panel (Android): back closes it and the home stays and works; the next back leaves the app', async ({
+    browser,
+    standIn,
+    operator,
+  }) => {
     await operator.patch('/app-version', { android_version_number: '1.0.7', app_download_url: '/downloads/lanxi.apk' });
     const ctx = await (browser as Browser).newContext({ ...PHONE, baseURL: standIn.url, userAgent: ANDROID_UA });
     const page = await ctx.newPage();

@@ -29,14 +29,24 @@ test.describe('static caching', () => {
 });
 
 test.describe('deep links', () => {
-  test('a shared screen address fetches that screen\'s code with the page, before the app\'s code has arrived', async ({ page, operator }) => {
+  test("a shared screen address fetches that screen's code with the page, before the app's code has arrived", async ({
+    page,
+    operator,
+  }) => {
     const { article } = await operator.post('/articles', { title: '预加载', content: '<p>正文</p>' });
     // a slow link, so that the order of the fetches shows
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 100_000 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 200_000,
+      uploadThroughput: 100_000,
+    });
     await page.goto(`/pages/userNoticeDetail/userNoticeDetail?id=${article.id}`);
-    await expect(onScreen(page, 'pages/userNoticeDetail/userNoticeDetail').locator('.article-title')).toHaveText('预加载', { timeout: 15_000 });
+    await expect(onScreen(page, 'pages/userNoticeDetail/userNoticeDetail').locator('.article-title')).toHaveText('预加载', {
+      timeout: 15_000,
+    });
     const timing = await page.evaluate(() => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const find = (re: RegExp) => entries.find((e) => re.test(new URL(e.name).pathname));
@@ -48,22 +58,31 @@ test.describe('deep links', () => {
     expect(timing.chunkStart).toBeLessThan(timing.entryEnd);
   });
 
-  test('a shared product address asks for the product with the page, once, before the app\'s code has arrived', async ({ page }) => {
+  test("a shared product address asks for the product with the page, once, before the app's code has arrived", async ({ page }) => {
     const product = (await callApi(page, '/user/search_goods')).data.data[0];
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 100_000 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 200_000,
+      uploadThroughput: 100_000,
+    });
     const cover = new URL((await callApi(page, '/user/goods_detail', { id: product.id })).info.show_img, 'http://x').pathname;
     const asked: string[] = [];
     page.on('request', (r) => r.url().includes('/api/user/goods_') && asked.push(`${new URL(r.url()).pathname} ${r.postData()}`));
     const coverAsked: string[] = [];
     page.on('request', (r) => new URL(r.url()).pathname === cover && coverAsked.push(r.resourceType()));
     await page.goto(`/pages/userMerchandiseDetail/userMerchandiseDetail?id=${product.id}`);
-    await expect(onScreen(page, 'pages/userMerchandiseDetail/userMerchandiseDetail').locator('.title')).toHaveText(product.title, { timeout: 15_000 });
+    await expect(onScreen(page, 'pages/userMerchandiseDetail/userMerchandiseDetail').locator('.title')).toHaveText(product.title, {
+      timeout: 15_000,
+    });
     expect(asked).toEqual([`/api/user/goods_detail {"id":"${product.id}"}`, `/api/user/goods_comments_list {"goods_id":"${product.id}"}`]);
     // a resource's timing is listed once it has arrived
     await expect
-      .poll(() => page.evaluate((path) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === path), cover), { timeout: 15_000 })
+      .poll(() => page.evaluate((path) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === path), cover), {
+        timeout: 15_000,
+      })
       .toBe(true);
     const timing = await page.evaluate((path) => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -83,7 +102,10 @@ test.describe('deep links', () => {
   test('a shared notice and the agreements ask for their text with the page, once, and show it', async ({ page }) => {
     const notice = (await callApi(page, '/article_list', { page: 1 })).list.data[0];
     const asked: string[] = [];
-    page.on('request', (r) => /\/api\/(article_detail|register_agree|user_privacy_agreement)/.test(r.url()) && asked.push(new URL(r.url()).pathname));
+    page.on(
+      'request',
+      (r) => /\/api\/(article_detail|register_agree|user_privacy_agreement)/.test(r.url()) && asked.push(new URL(r.url()).pathname),
+    );
     for (const [address, screen, path] of [
       [`/pages/userNoticeDetail/userNoticeDetail?id=${notice.id}`, 'userNoticeDetail', '/api/article_detail'],
       ['/pages/registerAgreement/registerAgreement', 'registerAgreement', '/api/register_agree'],

@@ -74,7 +74,12 @@ async function merchantSendsByApi(page: Page, p: People, text: string): Promise<
 }
 
 test.describe('chat between a buyer and a merchant', () => {
-  test('the buyer sends the product card from the product, the merchant sees it and replies, the buyer sees the reply', async ({ page, openPhone, signIn, operator }) => {
+  test('the buyer sends the product card from the product, the merchant sees it and replies, the buyer sees the reply', async ({
+    page,
+    openPhone,
+    signIn,
+    operator,
+  }) => {
     test.setTimeout(60_000);
     const p = await people(operator);
     const { data } = await callApi(page, '/user/goods_list', { merchant_id: p.shopId, page: 1 });
@@ -139,7 +144,9 @@ test.describe('chat between a buyer and a merchant', () => {
     expect(total).toBeLessThanOrEqual(60);
     await expect(entries(page)).toHaveCount(20);
     // the first page is scrolled to its end
-    await expect.poll(() => page.evaluate(() => document.documentElement.scrollHeight - window.scrollY - window.innerHeight)).toBeLessThan(2);
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.scrollHeight - window.scrollY - window.innerHeight))
+      .toBeLessThan(2);
     await settled(page);
     expect(asked.map((b) => [b.page, String(b.type_id)])).toEqual([[1, '2']]);
 
@@ -169,7 +176,12 @@ test.describe('chat between a buyer and a merchant', () => {
     await expect(entries(page)).toHaveCount(total);
   });
 
-  test('"催单" from the order list sends the order card once, and the merchant receives it', async ({ page, openPhone, signIn, operator }) => {
+  test('"催单" from the order list sends the order card once, and the merchant receives it', async ({
+    page,
+    openPhone,
+    signIn,
+    operator,
+  }) => {
     test.setTimeout(60_000);
     const p = await people(operator);
     const { orders } = await operator.get<{ orders: any[] }>(`/orders?user_id=${p.buyerId}`);
@@ -183,7 +195,9 @@ test.describe('chat between a buyer and a merchant', () => {
 
     await signIn(page, DEMO.certified);
     await page.goto('/pages/userOrder/userOrder?type=4');
-    const row = onScreen(page, 'pages/userOrder/userOrder').locator('.lx-order-card').filter({ hasText: String(order.sn) });
+    const row = onScreen(page, 'pages/userOrder/userOrder')
+      .locator('.lx-order-card')
+      .filter({ hasText: String(order.sn) });
     await row.getByRole('button', { name: '催单' }).click();
     await expect(page).toHaveURL(/\/pages\/userChatHtml\/userChatHtml\?/);
     const sent = byKind(page, 'RC:Order').filter({ hasText: `订单号:${order.sn}` });
@@ -200,7 +214,11 @@ test.describe('chat between a buyer and a merchant', () => {
     await expect(sent).toHaveCount(1);
   });
 
-  test('a message on the buyer\'s channel that claims another buyer is not shown; the partner\'s right after is', async ({ page, signIn, operator }) => {
+  test("a message on the buyer's channel that claims another buyer is not shown; the partner's right after is", async ({
+    page,
+    signIn,
+    operator,
+  }) => {
     const p = await people(operator);
     const other = await operator.userByMobile(DEMO.uncertified);
     await signIn(page, DEMO.certified);
@@ -216,7 +234,12 @@ test.describe('chat between a buyer and a merchant', () => {
     await expect(entries(page)).toHaveCount(before + 1);
   });
 
-  test('messages sent while the broker dropped every connection all show once after the reconnect', async ({ page, openPhone, signIn, operator }) => {
+  test('messages sent while the broker dropped every connection all show once after the reconnect', async ({
+    page,
+    openPhone,
+    signIn,
+    operator,
+  }) => {
     test.setTimeout(60_000);
     const p = await people(operator);
     const merchant = await openPhone();
@@ -279,7 +302,11 @@ test.describe('voice messages', () => {
     expect(uploads.length).toBe(1);
     await voice.locator('.voice').click();
     await expect(voice.locator('[data-icon="icon-bugle"]')).toBeVisible();
-    await expect.poll(() => page.locator('audio[data-voice-player]').evaluate((a: HTMLAudioElement) => !a.paused && a.currentSrc.includes('/storage/'))).toBe(true);
+    await expect
+      .poll(() =>
+        page.locator('audio[data-voice-player]').evaluate((a: HTMLAudioElement) => !a.paused && a.currentSrc.includes('/storage/')),
+      )
+      .toBe(true);
     // at its end the speaker is at rest again
     await expect(voice.locator('[data-icon="bugle"]')).toBeVisible({ timeout: 10_000 });
   });

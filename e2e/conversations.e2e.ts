@@ -50,7 +50,15 @@ async function buyerWrites(page: Page, shopId: number, kind: 'text' | 'card', te
   const from = { identity: `user_${buyer.id}`, user_id: buyer.id };
   const content =
     kind === 'card'
-      ? { type: 'RC:Commodity', val: '', img: '/storage/seed/coal.webp', name: '大同 5500 动力煤', attr: '粒度 0-50mm', price: '865.00', ...from }
+      ? {
+          type: 'RC:Commodity',
+          val: '',
+          img: '/storage/seed/coal.webp',
+          name: '大同 5500 动力煤',
+          attr: '粒度 0-50mm',
+          price: '865.00',
+          ...from,
+        }
       : { type: 'RC:TxtMsg', val: text, ...from };
   const answer = await chatCall(page, '/send', { user_id: buyer.id, service_id: shopId, type_id: 2, content: JSON.stringify(content) });
   expect(answer.message).toBe('发送成功');
@@ -60,7 +68,12 @@ async function buyerWrites(page: Page, shopId: number, kind: 'text' | 'card', te
 let made = 0;
 async function freshBuyer(operator: Operator, nickName: string): Promise<{ mobile: string; id: number }> {
   const mobile = `136${String(process.pid % 10_000).padStart(4, '0')}${String(made++).padStart(4, '0')}`;
-  const { user } = await operator.post<{ user: { id: number } }>('/users', { mobile, password: DEMO.password, nick_name: nickName, certified: true });
+  const { user } = await operator.post<{ user: { id: number } }>('/users', {
+    mobile,
+    password: DEMO.password,
+    nick_name: nickName,
+    certified: true,
+  });
   return { mobile, id: user.id };
 }
 
@@ -141,7 +154,11 @@ test.describe('buyer list', () => {
     await screenshots(page, 'buyer-list');
   });
 
-  test('a customer-service conversation that starts while the list is shown appears at once; then counts up live', async ({ page, signIn, operator }) => {
+  test('a customer-service conversation that starts while the list is shown appears at once; then counts up live', async ({
+    page,
+    signIn,
+    operator,
+  }) => {
     const buyer = await freshBuyer(operator, '赵敏');
     await signIn(page, buyer.mobile);
     const loads: string[] = [];
@@ -189,7 +206,12 @@ test.describe('buyer list', () => {
 });
 
 test.describe('merchant list', () => {
-  test('a buyer’s message moves her row to the top and adds exactly 1, once per message, after leaving and coming back', async ({ page, signIn, openPhone, operator }) => {
+  test('a buyer’s message moves her row to the top and adds exactly 1, once per message, after leaving and coming back', async ({
+    page,
+    signIn,
+    openPhone,
+    operator,
+  }) => {
     const shop = await signInMerchant(page, signIn);
     await openList(page, SHOP_LIST);
     const lina = rowNamed(page, SHOP_LIST, '李娜');
@@ -262,7 +284,12 @@ test.describe('merchant list', () => {
     await expect(names).toHaveText(all);
   });
 
-  test('a filled list passes the check at both sizes and fits every width; an empty one shows the placeholder', async ({ page, signIn, openPhone, operator }) => {
+  test('a filled list passes the check at both sizes and fits every width; an empty one shows the placeholder', async ({
+    page,
+    signIn,
+    openPhone,
+    operator,
+  }) => {
     const shop = await signInMerchant(page, signIn);
     const other = await openPhone();
     const longName = '鄂尔多斯市东胜区煤炭贸易有限公司采购部张经理';
@@ -315,7 +342,11 @@ test.describe('opening a conversation', () => {
     const url = new URL(page.url());
     expect([...url.searchParams.keys()]).toEqual(['id', 'chatData']);
     expect(url.searchParams.get('id')).toBe(service.target_id);
-    expect(JSON.parse(url.searchParams.get('chatData')!)).toEqual({ user_id: me.id, service_id: service.service_id, type_id: service.type_id });
+    expect(JSON.parse(url.searchParams.get('chatData')!)).toEqual({
+      user_id: me.id,
+      service_id: service.service_id,
+      type_id: service.type_id,
+    });
     // back on the list, the server's count: read
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`/${BUYER_LIST}$`));

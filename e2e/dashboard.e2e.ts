@@ -30,7 +30,11 @@ test.describe('buyer dashboard', () => {
     await expect(page).toHaveURL(/\/pages\/login\/login$/);
   });
 
-  test('signed in: the popup asks first; "退出成功", then login, with the whole store gone and the server not told', async ({ page, signIn, operator }) => {
+  test('signed in: the popup asks first; "退出成功", then login, with the whole store gone and the server not told', async ({
+    page,
+    signIn,
+    operator,
+  }) => {
     await operator.post('/users', { mobile: '13800000101', password: DEMO.password, nick_name: '退出测试' });
     await signIn(page, '13800000101');
     const disable: string[] = [];
@@ -72,7 +76,16 @@ test.describe('buyer dashboard', () => {
   test('a shop owner sees "商家中心", which relaunches the merchant home', async ({ page, signIn }) => {
     await signIn(page, DEMO.shopOwner);
     await page.getByRole('button', { name: '我的', exact: true }).click();
-    await expect(services(page)).toHaveText(['已认证', '自理订单', '地址管理', '联系客服', '安全中心', '申请大客户', '商家中心', '我的评价']);
+    await expect(services(page)).toHaveText([
+      '已认证',
+      '自理订单',
+      '地址管理',
+      '联系客服',
+      '安全中心',
+      '申请大客户',
+      '商家中心',
+      '我的评价',
+    ]);
     await settled(page);
     await expectAccessible(page, '我的, shop owner');
     await screenshots(page, 'mine-shop-owner');

@@ -78,7 +78,7 @@ test.describe('lists whose first page fails', () => {
     await expect(onScreen(page, SCREENING).locator('.lx-product-card').first()).toBeVisible();
   });
 
-  test('the storefront\'s products: an answer without its data is a failure; retry lists them', async ({ page }) => {
+  test("the storefront's products: an answer without its data is a failure; retry lists them", async ({ page }) => {
     // the first seeded shop, 晋北煤业旗舰店
     const merchant = 1;
     await page.route('**/api/user/goods_list', wrongShape);
@@ -129,7 +129,7 @@ test.describe('start-up and feedback', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a refused login: the toast takes the loading box\'s place at once, no two boxes overlap', async ({ page }) => {
+  test("a refused login: the toast takes the loading box's place at once, no two boxes overlap", async ({ page }) => {
     const overlap = await watchToastOverLoading(page);
     await page.goto('/pages/login/login');
     await page.getByPlaceholder('请输入手机号').fill(DEMO.certified);

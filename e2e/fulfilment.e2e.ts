@@ -33,13 +33,17 @@ async function countToasts(page: Page, text: string): Promise<() => Promise<numb
     w.__toasts = 0;
     new MutationObserver((changes) => {
       for (const c of changes)
-        for (const n of c.addedNodes) if (n instanceof HTMLElement && n.matches('.van-toast') && n.textContent?.trim() === t) w.__toasts += 1;
+        for (const n of c.addedNodes)
+          if (n instanceof HTMLElement && n.matches('.van-toast') && n.textContent?.trim() === t) w.__toasts += 1;
     }).observe(document.body, { childList: true, subtree: true });
   }, text);
   return () => page.evaluate(() => (window as unknown as { __toasts: number }).__toasts);
 }
 
-const cardOf = (page: Page, sn: string) => onScreen(page, SELF).locator('.lx-order-card').filter({ hasText: `订单号：${sn}` });
+const cardOf = (page: Page, sn: string) =>
+  onScreen(page, SELF)
+    .locator('.lx-order-card')
+    .filter({ hasText: `订单号：${sn}` });
 
 /** Chooses one picture through the box, the way the buyer does. */
 async function upload(page: Page, name: string): Promise<void> {
@@ -54,7 +58,8 @@ test.describe('logistics view', () => {
   test('scrolls through every page of the records; a picture opens the viewer', async ({ page, operator, signIn }) => {
     const order = await orderIn(operator, 'in_transit');
     const have = (await operator.get(`/orders/${order.id}/logistics`)).logistics.total;
-    for (let i = have; i < 23; i++) await operator.post(`/orders/${order.id}/logistics`, { img: ['/storage/seed/coal-02-card.webp', '/storage/seed/coal-03-card.webp'] });
+    for (let i = have; i < 23; i++)
+      await operator.post(`/orders/${order.id}/logistics`, { img: ['/storage/seed/coal-02-card.webp', '/storage/seed/coal-03-card.webp'] });
     await signIn(page, DEMO.certified);
     const sent = bodiesSentTo(page, '/api/user/logistics_information_list');
     const release = await holdCalls(page, '**/api/user/logistics_information_list');

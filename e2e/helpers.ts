@@ -147,7 +147,13 @@ export async function accessibilityFindings(page: Page): Promise<AxeFinding[]> {
             return (el?.innerText || el?.textContent || '').replace(/\s+/g, ' ').trim().slice(0, 80);
           }, selector)
         : '';
-      found.push({ rule: v.id, impact: v.impact, target, text: text || node.html.slice(0, 120), summary: (node.failureSummary ?? v.help).replace(/\s+/g, ' ') });
+      found.push({
+        rule: v.id,
+        impact: v.impact,
+        target,
+        text: text || node.html.slice(0, 120),
+        summary: (node.failureSummary ?? v.help).replace(/\s+/g, ' '),
+      });
     }
   }
   return found;
@@ -161,7 +167,8 @@ export async function accessibilityFindings(page: Page): Promise<AxeFinding[]> {
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   // a screen sliding in or out is still drawn: wait until the top one is the only one
-  if (await page.locator('[data-screen]').count()) await expect(page.locator('[data-screen]:visible'), `${state}: one screen shown`).toHaveCount(1);
+  if (await page.locator('[data-screen]').count())
+    await expect(page.locator('[data-screen]:visible'), `${state}: one screen shown`).toHaveCount(1);
   await motionless(page);
   const structure = await page.evaluate(() => {
     const shown = (sel: string) => Array.from(document.querySelectorAll(sel)).filter((el) => el.checkVisibility()).length;
@@ -229,7 +236,9 @@ export async function overflowingPrices(scope: Locator): Promise<string[]> {
       const holder = (el.parentElement?.closest('button, li, section') ?? el.parentElement)!.getBoundingClientRect();
       const parts = [el, ...Array.from(el.querySelectorAll<HTMLElement>('*'))].map((e) => e.getBoundingClientRect());
       const cut = el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
-      const outside = parts.some((r) => r.left < box.left - 0.5 || r.right > box.right + 0.5 || r.right > holder.right + 0.5 || r.left < holder.left - 0.5);
+      const outside = parts.some(
+        (r) => r.left < box.left - 0.5 || r.right > box.right + 0.5 || r.right > holder.right + 0.5 || r.left < holder.left - 0.5,
+      );
       if (cut || outside) out.push(el.textContent!.trim());
     }
     return out;
@@ -263,11 +272,15 @@ export async function fitsEveryWidth(page: Page, what: string): Promise<void> {
     expect(await overflowingPrices(shown), `${what} at ${width} px: prices out of their box`).toEqual([]);
     const off = await page.evaluate(() => {
       const vw = document.documentElement.clientWidth;
-      const controls = Array.from(document.querySelectorAll<HTMLElement>('[data-screen] button, [data-screen] input, [data-screen] [role="link"]'));
-      const outside = controls.filter((el) => el.checkVisibility() && !el.closest('.van-swipe')).filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.left < -0.5 || r.right > vw + 0.5;
-      });
+      const controls = Array.from(
+        document.querySelectorAll<HTMLElement>('[data-screen] button, [data-screen] input, [data-screen] [role="link"]'),
+      );
+      const outside = controls
+        .filter((el) => el.checkVisibility() && !el.closest('.van-swipe'))
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.left < -0.5 || r.right > vw + 0.5;
+        });
       return { scroll: document.documentElement.scrollWidth - vw, controls: outside.map((el) => el.textContent?.trim() || el.className) };
     });
     expect(off, `${what} at ${width} px: page wider than the screen, controls off it`).toEqual({ scroll: 0, controls: [] });

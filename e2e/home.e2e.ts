@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './fixtures.ts';
-import { bodiesSentTo, expectAccessible, holdCalls, nextFrames, onScreen, screenshots, scrollThroughPages, settled, toast, watchLayoutShifts } from './helpers.ts';
+import {
+  bodiesSentTo,
+  expectAccessible,
+  holdCalls,
+  nextFrames,
+  onScreen,
+  screenshots,
+  scrollThroughPages,
+  settled,
+  toast,
+  watchLayoutShifts,
+} from './helpers.ts';
 
 const home = (page: Page) => onScreen(page, 'pages/userHome/userHome');
 const cardTitles = (page: Page) => home(page).locator('.card-title');
@@ -110,7 +121,11 @@ test.describe('buyer home', () => {
     await expect(page).toHaveURL(/\/pages\/userAuthentication\/userAuthentication$/);
   });
 
-  test('a certified buyer sees three cards; the service card opens the chat with the service contact', async ({ page, signIn, operator }) => {
+  test('a certified buyer sees three cards; the service card opens the chat with the service contact', async ({
+    page,
+    signIn,
+    operator,
+  }) => {
     const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/user/fetch_user_detail') && r.ok());
     await signIn(page, DEMO.certified);
     await refreshed;
@@ -124,7 +139,11 @@ test.describe('buyer home', () => {
     await page.goBack();
     await home(page).getByRole('button', { name: '商家入驻' }).click();
     await expect(page).toHaveURL(/apply=true$/);
-    expect(JSON.parse(new URL(page.url()).searchParams.get('chatData')!)).toEqual({ user_id: buyer.id, service_id: buyer.customer_id, type_id: 1 });
+    expect(JSON.parse(new URL(page.url()).searchParams.get('chatData')!)).toEqual({
+      user_id: buyer.id,
+      service_id: buyer.customer_id,
+      type_id: 1,
+    });
   });
 
   test('the shop owner sees the merchant entry, which relaunches the merchant home', async ({ page, signIn }) => {

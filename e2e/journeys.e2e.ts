@@ -17,14 +17,26 @@ interface Placed {
 
 /** A signed-in certified buyer of the test's own with one default address and no wait on the notice. */
 let made = 0;
-async function buyerReadyToOrder(page: Page, operator: Operator, signIn: (p: Page, m: string, pw?: string) => Promise<void>): Promise<number> {
+async function buyerReadyToOrder(
+  page: Page,
+  operator: Operator,
+  signIn: (p: Page, m: string, pw?: string) => Promise<void>,
+): Promise<number> {
   const mobile = `136${String(process.pid % 10_000).padStart(4, '0')}${String(made++).padStart(4, '0')}`;
   const { user } = await operator.post<{ user: { id: number } }>('/users', { mobile, password: DEMO.password, certified: true });
   // the notice's wait comes with the account the app stores at sign-in
   await operator.post(`/users/${user.id}/notification-seconds`, { notification_seconds: 0 });
   await signIn(page, mobile);
   const id = user.id;
-  await asBuyer(page, '/add_address', { name: '收货人', mobile: '13800003333', province_id: 140000, city_id: 140100, area_id: 140105, detail: '一号煤场', is_default: '1' });
+  await asBuyer(page, '/add_address', {
+    name: '收货人',
+    mobile: '13800003333',
+    province_id: 140000,
+    city_id: 140100,
+    area_id: 140105,
+    detail: '一号煤场',
+    is_default: '1',
+  });
   return id;
 }
 
@@ -72,7 +84,9 @@ test.describe('an order from the form to the end', () => {
     // the success screen leads to the list's deposit tab, where the new order waits
     await onScreen(page, SUCCESS).getByRole('button', { name: '查看订单' }).click();
     await expect(page).toHaveURL(/\/pages\/userOrder\/userOrder\?type=1&haveLeftMethod=true$/);
-    const card = onScreen(page, 'pages/userOrder/userOrder').locator('.lx-order-card').filter({ hasText: `订单号：${order.sn}` });
+    const card = onScreen(page, 'pages/userOrder/userOrder')
+      .locator('.lx-order-card')
+      .filter({ hasText: `订单号：${order.sn}` });
     await expect(card).toContainText('待支付定金');
 
     await reopenDetail(page, order, '待支付定金');
@@ -110,7 +124,9 @@ test.describe('an order from the form to the end', () => {
     // the success screen leads to the self-managed list
     await onScreen(page, SUCCESS).getByRole('button', { name: '查看订单' }).click();
     await expect(page).toHaveURL(/\/pages\/userZlOrder\/userZlOrder\?type=1&haveLeftMethod=true$/);
-    const card = onScreen(page, 'pages/userZlOrder/userZlOrder').locator('.lx-order-card').filter({ hasText: `订单号：${order.sn}` });
+    const card = onScreen(page, 'pages/userZlOrder/userZlOrder')
+      .locator('.lx-order-card')
+      .filter({ hasText: `订单号：${order.sn}` });
     await expect(card.getByRole('button', { name: '立即支付' })).toBeVisible();
     await card.getByRole('button', { name: '立即支付' }).click();
     await expect(page).toHaveURL(new RegExp(`/${DETAIL}\\?id=${order.id}$`));

@@ -43,7 +43,10 @@ test.describe('notices', () => {
   });
 
   test('a notice opened by its address renders on its own', async ({ page, operator }) => {
-    const { article } = await operator.post('/articles', { title: '春节放假安排', content: '<h3>放假时间</h3><ol><li>除夕</li><li>初一</li></ol>' });
+    const { article } = await operator.post('/articles', {
+      title: '春节放假安排',
+      content: '<h3>放假时间</h3><ol><li>除夕</li><li>初一</li></ol>',
+    });
     await page.goto(`/pages/userNoticeDetail/userNoticeDetail?id=${article.id}`);
     await expect(detail(page).locator('.article-title')).toHaveText('春节放假安排');
     await expect(detail(page).locator('.lx-rich-text h3')).toHaveText('放假时间');
@@ -53,7 +56,8 @@ test.describe('notices', () => {
   test('the list pages on scrolling and ends with "暂无更多"', async ({ page, operator }) => {
     const now = await operator.get('/articles');
     const have = Number(now.articles?.length ?? now.total ?? 0);
-    for (let i = have; i < 23; i++) await operator.post('/articles', { title: `平台公告 第${i + 1}号`, content: `<p>第${i + 1}号公告正文</p>` });
+    for (let i = have; i < 23; i++)
+      await operator.post('/articles', { title: `平台公告 第${i + 1}号`, content: `<p>第${i + 1}号公告正文</p>` });
     const sent = bodiesSentTo(page, '/api/article_list');
     const first = page.waitForResponse((r) => r.url().endsWith('/api/article_list'));
     await page.goto('/pages/userNotice/userNotice');
@@ -111,10 +115,13 @@ test.describe('rich text stays inside its box', () => {
     await motionless(page);
     for (const target of [detail(page).getByRole('heading', { name: '公告详情' }), back]) {
       const box = (await target.boundingBox())!;
-      const hit = await page.evaluate(([x, y]) => {
-        const el = document.elementFromPoint(x, y);
-        return { inHeader: !!el?.closest('.lx-header__bar'), inBody: !!el?.closest('.lx-rich-text') };
-      }, [box.x + box.width / 2, box.y + box.height / 2]);
+      const hit = await page.evaluate(
+        ([x, y]) => {
+          const el = document.elementFromPoint(x, y);
+          return { inHeader: !!el?.closest('.lx-header__bar'), inBody: !!el?.closest('.lx-rich-text') };
+        },
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
       expect(hit).toEqual({ inHeader: true, inBody: false });
     }
     await page.screenshot({ path: test.info().outputPath('notice-cover.png') });
@@ -123,7 +130,10 @@ test.describe('rich text stays inside its box', () => {
   });
 
   test('the list, a notice and the empty list are accessible', async ({ page, operator }) => {
-    const { article } = await operator.post('/articles', { title: '系统维护公告', content: '<p>本平台将于<b>周六 22:00</b>起停机维护。</p><img src="/storage/seed/notice-01.webp">' });
+    const { article } = await operator.post('/articles', {
+      title: '系统维护公告',
+      content: '<p>本平台将于<b>周六 22:00</b>起停机维护。</p><img src="/storage/seed/notice-01.webp">',
+    });
     await page.goto('/pages/userNotice/userNotice');
     await expect(cards(page).first()).toContainText('系统维护公告');
     await expectAccessible(page, '公告列表');

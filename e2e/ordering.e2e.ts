@@ -18,7 +18,13 @@ async function aProduct(page: Page): Promise<{ id: number; title: string; price:
 }
 
 async function addressOf(page: Page, name: string, isDefault: boolean): Promise<number> {
-  await asBuyer(page, '/add_address', { name, mobile: '13800003333', ...SHANXI, detail: `${name}的煤场`, is_default: isDefault ? '1' : '0' });
+  await asBuyer(page, '/add_address', {
+    name,
+    mobile: '13800003333',
+    ...SHANXI,
+    detail: `${name}的煤场`,
+    is_default: isDefault ? '1' : '0',
+  });
   const { list: book } = await asBuyer(page, '/get_address_list', { page: 1 });
   return book.data.find((a: { name: string }) => a.name === name).id;
 }
@@ -53,7 +59,10 @@ async function waitOutNotice(page: Page, seconds: number, created: unknown[]): P
 }
 
 test.describe('placing an order', () => {
-  test('a certified buyer picks an address on the form, orders 30 tons with platform dispatch after the notice', async ({ page, signIn }) => {
+  test('a certified buyer picks an address on the form, orders 30 tons with platform dispatch after the notice', async ({
+    page,
+    signIn,
+  }) => {
     test.setTimeout(90_000);
     await page.clock.install();
     await signIn(page, DEMO.certified);
@@ -75,7 +84,9 @@ test.describe('placing an order', () => {
     await expect(page).toHaveURL(new RegExp(`/${LIST}\\?type=check$`));
     await expect(rows(page)).toHaveCount(4); // the two the seed gave this buyer, and the two just added
     await expectAccessible(page, '地址管理, picking for the order');
-    await row(page, '二号煤场').getByRole('button', { name: /^选择 二号煤场/ }).click();
+    await row(page, '二号煤场')
+      .getByRole('button', { name: /^选择 二号煤场/ })
+      .click();
     await expect(orderForm(page).locator('.address .name')).toHaveText('二号煤场');
     await expect(orderForm(page).locator('.address-text')).toHaveText('山西省 太原市 小店区 二号煤场的煤场');
 
@@ -146,7 +157,11 @@ test.describe('placing an order', () => {
     await expect(notice(page)).toHaveCount(0);
   });
 
-  test('a double tap on "同意" places one order; self-managed freight leads to the self-managed orders', async ({ page, operator, signIn }) => {
+  test('a double tap on "同意" places one order; self-managed freight leads to the self-managed orders', async ({
+    page,
+    operator,
+    signIn,
+  }) => {
     test.setTimeout(60_000);
     await page.clock.install();
     const mobile = await freshBuyer(operator, page, signIn);

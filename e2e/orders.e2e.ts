@@ -72,7 +72,14 @@ test.describe('order list', () => {
     await expect(list(page).locator('.lx-order-card__state')).toHaveText(Array(await cards(page).count()).fill('待收货'));
     expect(sent.map((b) => b.type)).toEqual(['all', 'wait_sure']);
 
-    for (const [tab, type] of [['支付定金', 'wait_pay'], ['待配车', 'wait_send'], ['支付尾款', 'wait_pay_paid'], ['待发货', 'wait_deliver'], ['退款/退货', 'return'], ['已完成', 'finish']] as const) {
+    for (const [tab, type] of [
+      ['支付定金', 'wait_pay'],
+      ['待配车', 'wait_send'],
+      ['支付尾款', 'wait_pay_paid'],
+      ['待发货', 'wait_deliver'],
+      ['退款/退货', 'return'],
+      ['已完成', 'finish'],
+    ] as const) {
       await list(page).getByRole('tab', { name: tab }).click();
       await expect(list(page).getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
       await expect.poll(() => sent.at(-1)?.type).toBe(type);
@@ -139,7 +146,11 @@ test.describe('order list', () => {
     await expect(toast(page, '确认收货成功')).toBeVisible();
     await expect(goingCard).toHaveCount(0);
     await list(page).getByRole('tab', { name: '已完成' }).click();
-    await expect(cards(page).filter({ hasText: `订单号：${going.sn}` }).locator('.lx-order-card__state')).toHaveText('已完成');
+    await expect(
+      cards(page)
+        .filter({ hasText: `订单号：${going.sn}` })
+        .locator('.lx-order-card__state'),
+    ).toHaveText('已完成');
   });
 
   test('"全部" pages through every order, then says "暂无更多"', async ({ page, operator }) => {
@@ -170,22 +181,67 @@ const PAID_BOTH = [...PAID_DEPOSIT, '支付尾款方式：', '支付尾款时间
 const STAGES: { stage: string; express?: number; status: string; labels: string[]; bar: string[]; due?: string; claim?: string }[] = [
   { stage: 'deposit_due', status: '待支付定金', labels: ['订单编号：', '下单时间：'], bar: ['取消订单', '付定金'], due: '支付定金：' },
   { stage: 'awaiting_cars', status: '待配车', labels: [...PAID_DEPOSIT, '定金：￥'], bar: ['退定金'] },
-  { stage: 'cars_arranged', status: '待配车', labels: [...PAID_DEPOSIT, '定金：￥', '运费：确认配车后，请耐心等待装车以及计算运费'], bar: ['退定金', '确认配车'] },
+  {
+    stage: 'cars_arranged',
+    status: '待配车',
+    labels: [...PAID_DEPOSIT, '定金：￥', '运费：确认配车后，请耐心等待装车以及计算运费'],
+    bar: ['退定金', '确认配车'],
+  },
   // the freight and the balance are not known yet
   { stage: 'freight_due', status: '待计算运费', labels: [...PAID_DEPOSIT, '定金：￥', CARS], bar: [] },
-  { stage: 'balance_due', status: '待支付尾款', labels: [...PAID_DEPOSIT, '定金：￥', CARS, '总计运费: ￥', '尾款：￥'], bar: ['支付尾款'], due: '支付尾款：' },
-  { stage: 'awaiting_dispatch', status: '待发货', labels: [...PAID_BOTH, '定金：￥', CARS, '总计运费: ￥', '尾款：￥'], bar: ['退款'], due: '支付尾款：' },
-  { stage: 'in_transit', status: '待收货', labels: [...PAID_BOTH, '定金：￥', CARS, '总计运费: ￥', '尾款：￥'], bar: ['确认收货'], due: '支付尾款：' },
+  {
+    stage: 'balance_due',
+    status: '待支付尾款',
+    labels: [...PAID_DEPOSIT, '定金：￥', CARS, '总计运费: ￥', '尾款：￥'],
+    bar: ['支付尾款'],
+    due: '支付尾款：',
+  },
+  {
+    stage: 'awaiting_dispatch',
+    status: '待发货',
+    labels: [...PAID_BOTH, '定金：￥', CARS, '总计运费: ￥', '尾款：￥'],
+    bar: ['退款'],
+    due: '支付尾款：',
+  },
+  {
+    stage: 'in_transit',
+    status: '待收货',
+    labels: [...PAID_BOTH, '定金：￥', CARS, '总计运费: ￥', '尾款：￥'],
+    bar: ['确认收货'],
+    due: '支付尾款：',
+  },
   { stage: 'finished', status: '已完成', labels: [...PAID_BOTH, '定金：￥', CARS, '总计运费: ￥', '尾款：￥'], bar: [] },
   { stage: 'cancelled', status: '已取消', labels: ['订单编号：', '下单时间：'], bar: [] },
   { stage: 'deposit_return_asked', status: '退定金中', labels: [...PAID_DEPOSIT, '定金：￥'], bar: [], claim: '退定金中' },
-  { stage: 'refund_asked', status: '退款中', labels: [...PAID_BOTH, '定金：￥', CARS, '总计运费: ￥', '尾款：￥'], bar: [], claim: '退款中' },
-  { stage: 'refunded', status: '已退款', labels: [...PAID_BOTH, '定金：￥', CARS, '总计运费: ￥', '尾款：￥', '退款时间：'], bar: [], claim: '已退款' },
-  { stage: 'self_pay_due', express: 2, status: '待支付', labels: ['订单编号：', '下单时间：', '提货地址：'], bar: ['取消订单', '立即支付'], due: '支付尾款：' },
+  {
+    stage: 'refund_asked',
+    status: '退款中',
+    labels: [...PAID_BOTH, '定金：￥', CARS, '总计运费: ￥', '尾款：￥'],
+    bar: [],
+    claim: '退款中',
+  },
+  {
+    stage: 'refunded',
+    status: '已退款',
+    labels: [...PAID_BOTH, '定金：￥', CARS, '总计运费: ￥', '尾款：￥', '退款时间：'],
+    bar: [],
+    claim: '已退款',
+  },
+  {
+    stage: 'self_pay_due',
+    express: 2,
+    status: '待支付',
+    labels: ['订单编号：', '下单时间：', '提货地址：'],
+    bar: ['取消订单', '立即支付'],
+    due: '支付尾款：',
+  },
 ];
 
 /** The vehicles of an order as the server sends them, one per line. */
-const carsOf = (order: any): string[] => String(order.logistics_car_info ?? '').split('#').filter(Boolean);
+const carsOf = (order: any): string[] =>
+  String(order.logistics_car_info ?? '')
+    .split('#')
+    .filter(Boolean);
 
 test.describe('order detail', () => {
   test.beforeEach(async ({ page, signIn }) => signIn(page, DEMO.certified));
@@ -245,7 +301,10 @@ test.describe('order detail', () => {
     ] as const) {
       const order = await orderAt(operator, stage);
       await page.goto(`/${LIST}?type=${tab}`);
-      await cards(page).filter({ hasText: `订单号：${order.sn}` }).locator('.lx-order-card__main').click();
+      await cards(page)
+        .filter({ hasText: `订单号：${order.sn}` })
+        .locator('.lx-order-card__main')
+        .click();
       await expect(detail(page).locator('.status-text')).toBeVisible();
       await barButtons(page).filter({ hasText: button }).click();
       const dialog = page.getByRole('dialog', { name: title });
@@ -316,7 +375,11 @@ test.describe('deposit return and refund', () => {
       await expectAccessible(page, '订单详情, picture viewer');
       await screenshots(page, `order-detail-viewer-${stage}`);
       expect(bodies).toHaveLength(1);
-      expect(bodies[0]).toMatchObject({ order_id: String(order.id), reason: '煤质与约定不符，申请退回', voucher: [expect.stringMatching(/^\/storage\//)] });
+      expect(bodies[0]).toMatchObject({
+        order_id: String(order.id),
+        reason: '煤质与约定不符，申请退回',
+        voucher: [expect.stringMatching(/^\/storage\//)],
+      });
     });
   }
 
@@ -329,4 +392,3 @@ test.describe('deposit return and refund', () => {
     await expect(claimForm(page).locator('.counter')).toHaveText('100/100');
   });
 });
-

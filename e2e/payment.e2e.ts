@@ -111,7 +111,10 @@ test.describe('order payment', () => {
     await expect(page.locator('iframe')).toHaveCount(0);
   });
 
-  test('WeChat installed: the deposit page of the attempt in the hidden view; its report clears the overlay', async ({ page, operator }) => {
+  test('WeChat installed: the deposit page of the attempt in the hidden view; its report clears the overlay', async ({
+    page,
+    operator,
+  }) => {
     await installed(page, { 'com.tencent.mm': true });
     const order = await orderAt(operator, 'deposit_due');
     await openDetail(page, order.id, '待支付定金');
@@ -124,7 +127,10 @@ test.describe('order payment', () => {
     await expect(view).not.toBeVisible();
     await expect(overlay(page)).toBeVisible();
     // the page in the view (zero size, so no pointer reaches it) pays and reports back
-    await page.frameLocator('iframe.web-view').getByRole('button', { name: '确认支付' }).evaluate((b: HTMLElement) => b.click());
+    await page
+      .frameLocator('iframe.web-view')
+      .getByRole('button', { name: '确认支付' })
+      .evaluate((b: HTMLElement) => b.click());
     await expect(overlay(page)).toBeHidden();
     await expect(view).toHaveCount(0);
     await expect(detail(page).locator('.status-text')).toHaveText('待配车');
@@ -228,7 +234,10 @@ test.describe('every method pays each kind', () => {
         }
         if (m.how === 'view') {
           await tap(page, k.button);
-          await page.frameLocator('iframe.web-view').getByRole('button', { name: '确认支付' }).evaluate((b: HTMLElement) => b.click());
+          await page
+            .frameLocator('iframe.web-view')
+            .getByRole('button', { name: '确认支付' })
+            .evaluate((b: HTMLElement) => b.click());
         } else {
           const opened = page.context().waitForEvent('page');
           await tap(page, k.button);

@@ -150,7 +150,9 @@ test.describe('product detail', () => {
     expect(await layoutShift()).toBeLessThanOrEqual(0.02);
   });
 
-  test('accessible while loading, loaded and with the picture viewer open; the viewer, its pictures and its close control are named', async ({ page }) => {
+  test('accessible while loading, loaded and with the picture viewer open; the viewer, its pictures and its close control are named', async ({
+    page,
+  }) => {
     const product = await someProduct(page);
     const release = await holdCalls(page, '**/api/user/goods_detail');
     await page.goto(`${DETAIL}?id=${product.id}`);

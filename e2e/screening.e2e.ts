@@ -1,6 +1,16 @@
 import type { Page, Response } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { bodiesSentTo, cutTexts, expectAccessible, holdCalls, onScreen, overflowingPrices, screenshots, scrollThroughPages, toast } from './helpers.ts';
+import {
+  bodiesSentTo,
+  cutTexts,
+  expectAccessible,
+  holdCalls,
+  onScreen,
+  overflowingPrices,
+  screenshots,
+  scrollThroughPages,
+  toast,
+} from './helpers.ts';
 
 const SCREENING = '/pages/userScreeningOfCoal/userScreeningOfCoal';
 const screen = (page: Page) => onScreen(page, SCREENING.slice(1));
@@ -47,13 +57,16 @@ test.describe('coal screening', () => {
   });
 
   for (const [how, open] of [
-    ['typed', async (page: Page) => {
-      await page.goto(SCREENING);
-      await expect(cards(page)).toHaveCount(10);
-      const box = screen(page).getByPlaceholder('动力煤');
-      await box.fill('动力煤');
-      await box.press('Enter');
-    }],
+    [
+      'typed',
+      async (page: Page) => {
+        await page.goto(SCREENING);
+        await expect(cards(page)).toHaveCount(10);
+        const box = screen(page).getByPlaceholder('动力煤');
+        await box.fill('动力煤');
+        await box.press('Enter');
+      },
+    ],
     ['from the address', async (page: Page) => page.goto(`${SCREENING}?text=${encodeURIComponent('动力煤')}`)],
   ] as const) {
     test(`a search for 动力煤 (${how}) lists only matching products`, async ({ page }) => {
@@ -139,7 +152,16 @@ test.describe('coal screening', () => {
     expect(total).toBeGreaterThan(10);
     await scrollThroughPages(page, cards(page), total);
     // the unfiltered search's later pages carry every field, empty
-    expect(sent[1]).toEqual({ province_id: '', city_id: '', area_id: '', type_id: '', one_category_id: '', two_category_id: '', page: 2, name: '' });
+    expect(sent[1]).toEqual({
+      province_id: '',
+      city_id: '',
+      area_id: '',
+      type_id: '',
+      one_category_id: '',
+      two_category_id: '',
+      page: 2,
+      name: '',
+    });
     expect(sent).toHaveLength(Math.ceil(total / 10));
   });
 

@@ -76,7 +76,11 @@ test.describe('merchant storefront', () => {
     await expect(s.locator('.lx-product-grid__count')).toHaveText(`共 ${shop.total} 件商品`);
   });
 
-  test('"联系客服" opens the chat with the merchant for a certified buyer and leads a visitor to login', async ({ page, signIn, operator }) => {
+  test('"联系客服" opens the chat with the merchant for a certified buyer and leads a visitor to login', async ({
+    page,
+    signIn,
+    operator,
+  }) => {
     const shop = await busyMerchant(page);
     const { data } = await callApi(page, '/user/merchant_info', { merchant_id: shop.id });
     await page.goto(`/${HOME}?merchant_id=${shop.id}`);

@@ -60,7 +60,10 @@ test.describe('version check', () => {
     // the panel lies over the whole screen, tab bar included: a tap anywhere below reaches the panel
     for (const name of ['搜索', '我的']) {
       const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
-      const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.lx-upgrade'), [box.x + box.width / 2, box.y + box.height / 2]);
+      const hit = await page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.lx-upgrade'),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
       expect(hit, name).toBe(true);
     }
 
@@ -92,7 +95,9 @@ test.describe('version check', () => {
     await expect(page.locator('.lx-product-row').first()).toBeVisible();
     // the answer has been handled (its entry is complete) and rendered
     await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => e.name.endsWith('/api/get_android_version_number') && (e as PerformanceResourceTiming).responseEnd > 0),
+      performance
+        .getEntriesByType('resource')
+        .some((e) => e.name.endsWith('/api/get_android_version_number') && (e as PerformanceResourceTiming).responseEnd > 0),
     );
     await nextFrames(page);
     await expect(page.locator('.lx-upgrade')).toHaveCount(0);

@@ -16,11 +16,15 @@ async function fitsEveryWidth(page: Page, what: string): Promise<void> {
     expect(await overflowingPrices(shown(page)), `${what} at ${width} px: prices out of their box`).toEqual([]);
     const off = await page.evaluate(() => {
       const vw = document.documentElement.clientWidth;
-      const controls = Array.from(document.querySelectorAll<HTMLElement>('[data-screen] button, [data-screen] input, [data-screen] [role="link"]'));
-      const outside = controls.filter((el) => el.checkVisibility() && !el.closest('.van-swipe')).filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.left < -0.5 || r.right > vw + 0.5;
-      });
+      const controls = Array.from(
+        document.querySelectorAll<HTMLElement>('[data-screen] button, [data-screen] input, [data-screen] [role="link"]'),
+      );
+      const outside = controls
+        .filter((el) => el.checkVisibility() && !el.closest('.van-swipe'))
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.left < -0.5 || r.right > vw + 0.5;
+        });
       return { scroll: document.documentElement.scrollWidth - vw, controls: outside.map((el) => el.textContent?.trim() || el.className) };
     });
     expect(off, `${what} at ${width} px: page wider than the screen, controls off it`).toEqual({ scroll: 0, controls: [] });

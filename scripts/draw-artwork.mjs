@@ -17,8 +17,7 @@ const GREY = '#9aa3ae';
 const DARK = '#333333';
 const FONT = `'WenQuanYi Micro Hei', sans-serif`;
 
-const svg = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 /** 24×24 line icon drawn with one stroke colour. */
 const line = (paths, color, width = 2) =>
@@ -250,7 +249,11 @@ const download = (() => {
     <text x="88" y="${y + 26}" font-family="${FONT}" font-size="15" fill="${DARK}">${name}</text>
     <text x="88" y="${y + 46}" font-family="${FONT}" font-size="11" fill="${GREY}">${grade}</text>
     <text x="268" y="${y + 46}" font-family="${FONT}" font-size="16" font-weight="bold" fill="#e0413a" text-anchor="end">¥${price}</text>`;
-  const entry = (x, c, label) => `<rect x="${x}" y="262" width="40" height="40" rx="12" fill="${c}"/><rect x="${x + 12}" y="274" width="16" height="16" rx="4" fill="#fff" opacity=".9"/>
+  const entry = (
+    x,
+    c,
+    label,
+  ) => `<rect x="${x}" y="262" width="40" height="40" rx="12" fill="${c}"/><rect x="${x + 12}" y="274" width="16" height="16" rx="4" fill="#fff" opacity=".9"/>
     <text x="${x + 20}" y="320" font-family="${FONT}" font-size="11" fill="${DARK}" text-anchor="middle">${label}</text>`;
   const screen = `
     <rect width="300" height="600" fill="#f3f5f8"/>

@@ -52,7 +52,9 @@ try {
   for (const { p, quality, bytes } of results) {
     total += bytes;
     const flag = bytes > p.budget ? '  OVER BUDGET' : '';
-    console.log(`${`${p.name}.webp`.padEnd(24)} ${`${p.w}×${p.h}`.padEnd(9)} q${quality.toFixed(2)}  ${String(bytes).padStart(6)} B${flag}`);
+    console.log(
+      `${`${p.name}.webp`.padEnd(24)} ${`${p.w}×${p.h}`.padEnd(9)} q${quality.toFixed(2)}  ${String(bytes).padStart(6)} B${flag}`,
+    );
   }
   console.log(`${selected.length} pictures, ${total} B, ${((Date.now() - started) / 1000).toFixed(1)} s`);
 } finally {

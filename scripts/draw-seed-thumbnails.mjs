@@ -13,7 +13,9 @@ const QUALITY = 0.72;
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   const page = await browser.newPage();
-  for (const name of readdirSync(DIR).filter((n) => /^coal-\d+\.webp$/.test(n)).sort()) {
+  for (const name of readdirSync(DIR)
+    .filter((n) => /^coal-\d+\.webp$/.test(n))
+    .sort()) {
     const source = `data:image/webp;base64,${readFileSync(join(DIR, name)).toString('base64')}`;
     for (const [slot, size] of Object.entries(SLOTS)) {
       const url = await page.evaluate(

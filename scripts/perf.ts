@@ -43,7 +43,8 @@ async function runLighthouse(url: string): Promise<LighthouseFigures> {
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     const bytes: LighthouseFigures['bytes'] = {};
     let requests = 0;
-    const summary = lhr.audits['resource-summary']?.details as { items?: { resourceType: string; requestCount: number; transferSize: number }[] } | undefined;
+    const summary = lhr.audits['resource-summary']?.details as
+      { items?: { resourceType: string; requestCount: number; transferSize: number }[] } | undefined;
     for (const item of summary?.items ?? []) {
       bytes[item.resourceType] = { count: item.requestCount, transfer: item.transferSize };
       if (item.resourceType === 'total') requests = item.requestCount;
@@ -67,7 +68,13 @@ async function runLighthouse(url: string): Promise<LighthouseFigures> {
 async function screenAddresses(base: string): Promise<[string, string][]> {
   const ticket = (await (await fetch(`${base}/api/ticket`, { method: 'POST' })).json()).ticket_id as string;
   const call = async (path: string, body: object = {}) =>
-    (await fetch(`${base}/api${path}`, { method: 'POST', headers: { 'X-ticket': ticket, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+    (
+      await fetch(`${base}/api${path}`, {
+        method: 'POST',
+        headers: { 'X-ticket': ticket, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json();
   const product = (await call('/user/recommend_goods_list')).data.data[0];
   const detail = (await call('/user/goods_detail', { id: product.id })).info;
   const notice = (await call('/article_list')).list.data[0];
@@ -107,7 +114,9 @@ async function coldLoads(base: string, screens: [string, string][]): Promise<voi
         const fcp = performance.getEntriesByName('first-contentful-paint')[0];
         return { dcl: Math.round(nav.domContentLoadedEventEnd), load: Math.round(nav.loadEventEnd), fcp: Math.round(fcp?.startTime ?? -1) };
       });
-      console.log(`  ${name.padEnd(10)} requests ${String(requests.length).padStart(2)}, transferred ${kb(bytes).padStart(9)}, FCP ${timing.fcp} ms, DOMContentLoaded ${timing.dcl} ms, load ${timing.load} ms`);
+      console.log(
+        `  ${name.padEnd(10)} requests ${String(requests.length).padStart(2)}, transferred ${kb(bytes).padStart(9)}, FCP ${timing.fcp} ms, DOMContentLoaded ${timing.dcl} ms, load ${timing.load} ms`,
+      );
       await context.close();
     }
   } finally {
@@ -121,8 +130,10 @@ const standIn = await startStandIn();
 let missed = 0;
 try {
   const screens = await screenAddresses(standIn.url);
-  console.log(`Lighthouse 12 (mobile, simulated throttling), ${RUNS} runs per screen, medians; budgets: score ≥ ${BUDGET.score}, ` +
-    `LCP ≤ ${BUDGET.lcp} ms, TBT ≤ ${BUDGET.tbt} ms, CLS ≤ ${BUDGET.cls}`);
+  console.log(
+    `Lighthouse 12 (mobile, simulated throttling), ${RUNS} runs per screen, medians; budgets: score ≥ ${BUDGET.score}, ` +
+      `LCP ≤ ${BUDGET.lcp} ms, TBT ≤ ${BUDGET.tbt} ms, CLS ≤ ${BUDGET.cls}`,
+  );
   const rows: string[] = [];
   for (const [name, path] of screens) {
     const runs: LighthouseFigures[] = [];
@@ -143,7 +154,8 @@ try {
     if (misses.length) missed += 1;
     const last = runs[runs.length - 1];
     const bytes = (type: string) => kb(last.bytes[type]?.transfer ?? 0);
-    const row = `| ${name.padEnd(10)} | ${cell(m.score, 5)} | ${cell(Math.round(m.fcp), 6)} | ${cell(Math.round(m.lcp), 6)} | ${cell(Math.round(m.tbt), 5)} | ` +
+    const row =
+      `| ${name.padEnd(10)} | ${cell(m.score, 5)} | ${cell(Math.round(m.fcp), 6)} | ${cell(Math.round(m.lcp), 6)} | ${cell(Math.round(m.tbt), 5)} | ` +
       `${cell(m.cls.toFixed(3), 6)} | ${cell(bytes('script'), 9)} | ${cell(bytes('stylesheet'), 9)} | ${cell(bytes('image'), 9)} | ${cell(last.requests, 4)} | ${misses.length ? `MISSED ${misses.join(', ')}` : 'ok'} |`;
     rows.push(row);
     console.log(`  ${name}: runs (score/LCP/TBT) ${runs.map((r) => `${r.score}/${Math.round(r.lcp)}/${Math.round(r.tbt)}`).join('  ')}`);

@@ -127,7 +127,8 @@ describe('serving the client', () => {
   });
 
   const CLIENT = {
-    'index.html': '<!doctype html><title>lanxi</title><script>window.early = 1;</script><style>body{margin:0}</style>' +
+    'index.html':
+      '<!doctype html><title>lanxi</title><script>window.early = 1;</script><style>body{margin:0}</style>' +
       '<script type="module" src="/assets/app.js"></script>',
     'assets/app.js': 'console.log(1)',
     'static/logo/app-logo.webp': 'webp',
@@ -136,16 +137,13 @@ describe('serving the client', () => {
     h = await startServer({}, { client: CLIENT });
   };
 
-  it.each(['/', '/pages/login/login?x=1', '/pages/userHome/userHome', '/index.html'])(
-    'answers index.html for %s',
-    async (url) => {
-      await withClient();
-      const res = await h.app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toMatch(/^text\/html/);
-      expect(res.body).toContain('<title>lanxi</title>');
-    },
-  );
+  it.each(['/', '/pages/login/login?x=1', '/pages/userHome/userHome', '/index.html'])('answers index.html for %s', async (url) => {
+    await withClient();
+    const res = await h.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain('<title>lanxi</title>');
+  });
 
   it('serves the built files themselves', async () => {
     await withClient();
@@ -211,7 +209,7 @@ describe('serving the client', () => {
     expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
-  it('sends the build\'s compressed copy of a file to a browser that takes it, and the file itself to one that does not', async () => {
+  it("sends the build's compressed copy of a file to a browser that takes it, and the file itself to one that does not", async () => {
     await withClient();
     const script = `export const words = ${JSON.stringify('煤炭 '.repeat(2000))};`;
     const { br, gz } = compressedCopies(Buffer.from(script));
@@ -289,7 +287,7 @@ describe('serving the client', () => {
     );
     // a Host header that is not a host never reaches the policy
     const odd = await h.app.inject({ method: 'GET', url: '/', headers: { host: "x; script-src 'unsafe-inline'" } });
-    expect(String(odd.headers['content-security-policy'])).not.toContain('unsafe-inline\'; script');
+    expect(String(odd.headers['content-security-policy'])).not.toContain("unsafe-inline'; script");
     expect(String(odd.headers['content-security-policy'])).toMatch(/connect-src 'self' blob: https:\/\/hangzhou/);
   });
 

@@ -25,8 +25,8 @@ import { dbFile, storageDir, type Settings } from './lib/settings.ts';
 
 export { readSettings, type Settings } from './lib/settings.ts';
 
-const CLIENT_NOT_BUILT = '澜汐客户端尚未构建：请先运行 npm run build，然后重新打开本页。\n' +
-  'The client is not built yet: run `npm run build`, then reload.\n';
+const CLIENT_NOT_BUILT =
+  '澜汐客户端尚未构建：请先运行 npm run build，然后重新打开本页。\n' + 'The client is not built yet: run `npm run build`, then reload.\n';
 
 /** Client addresses answered with index.html when no file matches (history fallback). */
 const isClientRoute = (p: string) => p === '/' || p === '/index.html' || p.startsWith('/pages/');
@@ -106,7 +106,10 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
     if (textBody.trim() === '') return done(null, {});
     try {
       // a "__proto__" key is dropped, so no body can reach an object's prototype
-      done(null, JSON.parse(textBody, (k, v) => (k === '__proto__' ? undefined : v)));
+      done(
+        null,
+        JSON.parse(textBody, (k, v) => (k === '__proto__' ? undefined : v)),
+      );
     } catch {
       done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined);
     }
@@ -173,11 +176,14 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
-        .header('content-security-policy', appPolicy(html, {
-          host: request.headers.host,
-          secure: request.protocol === 'https',
-          messagingHost: settings.messagingHost,
-        }))
+        .header(
+          'content-security-policy',
+          appPolicy(html, {
+            host: request.headers.host,
+            secure: request.protocol === 'https',
+            messagingHost: settings.messagingHost,
+          }),
+        )
         .send(html);
     }
     return reply.code(404).send({ message: '资源不存在' });

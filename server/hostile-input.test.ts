@@ -19,17 +19,80 @@ afterAll(() => h.close());
 
 /** The field names the endpoints read, each given the hostile value. */
 const FIELDS = [
-  'mobile', 'password', 'page', 'id', 'name', 'title', 'merchant_id', 'goods_id', 'parent_id', 'province_id',
-  'city_id', 'area_id', 'type_id', 'one_category_id', 'two_category_id', 'type', 'content', 'nick_name',
-  'avatar', 'logout_time', 'certified', 'android_version_number', 'app_download_url', 'kind', 'to',
-  'captcha', 'verification_code', 'password_two', 'old_code', 'new_code', 'new_mobile', 'userid', 'id_number',
-  'identity_card_front', 'identity_card_behind', 'hold_identity_card', 'buy_number', 'business_license',
-  'apply_type_id', 'corporate_seal', 'coal_business_permit', 'coal_business_license', 'coal_classification_id',
-  'mining_area_province_id', 'mining_area_city_id', 'mining_area_id', 'mining_area_address', 'reason',
-  'service_agent_id', 'status',
-  'order_id', 'address_id', 'number', 'remark', 'detail', 'is_default', 'voucher',
-  'receipt_voucher', 'cars', 'express_fee', 'pay_type', 'bank_voucher', 'decision', 'invoice', 'img', 'stage', 'notification_seconds',
-  'user_id', 'service_id', 'user_ids', 'val', 'buyer_id', 'side', 'channel',
+  'mobile',
+  'password',
+  'page',
+  'id',
+  'name',
+  'title',
+  'merchant_id',
+  'goods_id',
+  'parent_id',
+  'province_id',
+  'city_id',
+  'area_id',
+  'type_id',
+  'one_category_id',
+  'two_category_id',
+  'type',
+  'content',
+  'nick_name',
+  'avatar',
+  'logout_time',
+  'certified',
+  'android_version_number',
+  'app_download_url',
+  'kind',
+  'to',
+  'captcha',
+  'verification_code',
+  'password_two',
+  'old_code',
+  'new_code',
+  'new_mobile',
+  'userid',
+  'id_number',
+  'identity_card_front',
+  'identity_card_behind',
+  'hold_identity_card',
+  'buy_number',
+  'business_license',
+  'apply_type_id',
+  'corporate_seal',
+  'coal_business_permit',
+  'coal_business_license',
+  'coal_classification_id',
+  'mining_area_province_id',
+  'mining_area_city_id',
+  'mining_area_id',
+  'mining_area_address',
+  'reason',
+  'service_agent_id',
+  'status',
+  'order_id',
+  'address_id',
+  'number',
+  'remark',
+  'detail',
+  'is_default',
+  'voucher',
+  'receipt_voucher',
+  'cars',
+  'express_fee',
+  'pay_type',
+  'bank_voucher',
+  'decision',
+  'invoice',
+  'img',
+  'stage',
+  'notification_seconds',
+  'user_id',
+  'service_id',
+  'user_ids',
+  'val',
+  'buyer_id',
+  'side',
+  'channel',
 ];
 
 const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
@@ -118,7 +181,12 @@ describe('hostile input', () => {
 
   it('every GET route × hostile query strings answers without a failure', async () => {
     const routes = h.app.routeTable.filter((r) => r.method === 'GET' && !r.url.includes('*'));
-    const queries = ['?page[]=1&id[a]=2', `?mobile=${'9'.repeat(60_000)}`, '?kind=%00&to=%ff', '?__proto__[x]=1&constructor[prototype][y]=2'];
+    const queries = [
+      '?page[]=1&id[a]=2',
+      `?mobile=${'9'.repeat(60_000)}`,
+      '?kind=%00&to=%ff',
+      '?__proto__[x]=1&constructor[prototype][y]=2',
+    ];
     const failures: unknown[] = [];
     for (const r of routes) {
       for (const q of queries) {
@@ -131,7 +199,10 @@ describe('hostile input', () => {
   });
 
   it('answers 60,000-character searches with an empty page, not a failure', async () => {
-    for (const [url, field] of [['/api/user/search_goods', 'name'], ['/api/user/goods_list', 'title']] as const) {
+    for (const [url, field] of [
+      ['/api/user/search_goods', 'name'],
+      ['/api/user/goods_list', 'title'],
+    ] as const) {
       const res = await h.call('POST', url, { ticket: await h.newTicket(), body: { [field]: '5500'.repeat(15_000), merchant_id: 1 } });
       expect({ url, status: res.statusCode }).toEqual({ url, status: 200 });
       expect(res.json().data.total).toBe(0);
@@ -158,7 +229,7 @@ describe('hostile input', () => {
   });
 });
 
-describe('refusals the framework makes answer in the client\'s shape', () => {
+describe("refusals the framework makes answer in the client's shape", () => {
   let port: number;
   let ticket: string;
   beforeAll(async () => {
@@ -181,7 +252,12 @@ describe('refusals the framework makes answer in the client\'s shape', () => {
     });
   }
 
-  function viaHttp(method: string, path: string, headers: Record<string, string> = {}, body?: string): Promise<{ status: number; body: string }> {
+  function viaHttp(
+    method: string,
+    path: string,
+    headers: Record<string, string> = {},
+    body?: string,
+  ): Promise<{ status: number; body: string }> {
     return new Promise((ok, fail) => {
       const req = httpRequest({ host: '127.0.0.1', port, method, path, headers }, (res) => {
         let body = '';
@@ -195,13 +271,31 @@ describe('refusals the framework makes answer in the client\'s shape', () => {
 
   it.each([
     ['a bad URL encoding', () => viaHttp('POST', '/api/user/search_goods%E0%A4%A'), 400],
-    ['a bad encoding in the query', () => viaHttp('GET', '/operator/api/users?mobile=%E0%A4%A', { authorization: 'Bearer operator-test-token' }), 200],
+    [
+      'a bad encoding in the query',
+      () => viaHttp('GET', '/operator/api/users?mobile=%E0%A4%A', { authorization: 'Bearer operator-test-token' }),
+      200,
+    ],
     ['oversized headers', () => viaHttp('POST', '/api/ticket', { 'x-filler': 'a'.repeat(20_000) }), 431],
     ['an unknown method', () => raw('BREW /api/ticket HTTP/1.1\r\nHost: x\r\n\r\n'), 400],
     ['a method no route takes', () => viaHttp('PROPFIND', '/api/ticket'), 404],
     ['a malformed request line', () => raw('GET\r\n\r\n'), 400],
-    ['a body of an unsupported type', () => viaHttp('POST', '/api/user/search_goods', { 'content-type': 'text/xml', 'content-length': '4', 'x-ticket': ticket }, '<a/>'), 415],
-    ['a body over the size limit', () => viaHttp('POST', '/api/user/search_goods', { 'content-type': 'application/json', 'x-ticket': ticket }, `{"name":"${'a'.repeat(2 * 1024 * 1024)}"}`), 413],
+    [
+      'a body of an unsupported type',
+      () => viaHttp('POST', '/api/user/search_goods', { 'content-type': 'text/xml', 'content-length': '4', 'x-ticket': ticket }, '<a/>'),
+      415,
+    ],
+    [
+      'a body over the size limit',
+      () =>
+        viaHttp(
+          'POST',
+          '/api/user/search_goods',
+          { 'content-type': 'application/json', 'x-ticket': ticket },
+          `{"name":"${'a'.repeat(2 * 1024 * 1024)}"}`,
+        ),
+      413,
+    ],
   ] as const)('%s', async (_label, go, status) => {
     const res = await go();
     expect(res.status).toBe(status);

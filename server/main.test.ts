@@ -54,22 +54,26 @@ describe('server/main.ts', () => {
   it.each([
     [undefined, 8],
     ['UTC', 0],
-  ])('writes times in the zone TZ names (%s), China\'s by default', async (tz, hours) => {
-    const env: Record<string, string> = { OPERATOR_TOKEN: 'tz-token' };
-    if (tz) env.TZ = tz;
-    else env.TZ = '';
-    const [first] = await start(env, 1);
-    const base = /(http:\S+)/.exec(first)![1];
-    const res = await fetch(`${base}/operator/api/users`, {
-      method: 'POST',
-      headers: { authorization: 'Bearer tz-token', 'content-type': 'application/json' },
-      body: JSON.stringify({ mobile: '13900001234', password: 'abc12345', nick_name: '时区' }),
-    });
-    const { user } = (await res.json()) as { user: { created_at: string } };
-    const written = Date.parse(user.created_at.replace(' ', 'T') + 'Z');
-    const expected = Date.now() + hours * 3600_000;
-    expect(Math.abs(written - expected)).toBeLessThan(60_000);
-  }, 30_000);
+  ])(
+    "writes times in the zone TZ names (%s), China's by default",
+    async (tz, hours) => {
+      const env: Record<string, string> = { OPERATOR_TOKEN: 'tz-token' };
+      if (tz) env.TZ = tz;
+      else env.TZ = '';
+      const [first] = await start(env, 1);
+      const base = /(http:\S+)/.exec(first)![1];
+      const res = await fetch(`${base}/operator/api/users`, {
+        method: 'POST',
+        headers: { authorization: 'Bearer tz-token', 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile: '13900001234', password: 'abc12345', nick_name: '时区' }),
+      });
+      const { user } = (await res.json()) as { user: { created_at: string } };
+      const written = Date.parse(user.created_at.replace(' ', 'T') + 'Z');
+      const expected = Date.now() + hours * 3600_000;
+      expect(Math.abs(written - expected)).toBeLessThan(60_000);
+    },
+    30_000,
+  );
 
   it('prints no token line when OPERATOR_TOKEN is set', async () => {
     const [first] = await start({ OPERATOR_TOKEN: 'fixed-operator-token' }, 1);

@@ -36,7 +36,7 @@ describe('chat broker', () => {
     c.ws.close();
   });
 
-  it('refuses another account\'s id, a bad token, and another channel', async () => {
+  it("refuses another account's id, a bad token, and another channel", async () => {
     const b = await buyer('13800000002');
     const wrongId = await client();
     wrongId.send({ op: 'connect', id: String(Number(b.id) + 1), token: b.token });
@@ -132,7 +132,7 @@ describe('hostile frames', () => {
 });
 
 describe('who may connect', () => {
-  it('takes pages of the app\'s own origin and of listed origins, and refuses other sites before the upgrade', async () => {
+  it("takes pages of the app's own origin and of listed origins, and refuses other sites before the upgrade", async () => {
     const own = `http://127.0.0.1:${new URL(url).port}`;
     for (const origin of [own, 'https://app.lanxi.test']) {
       const c = await client({ origin });
@@ -152,7 +152,7 @@ describe('revocation reaches open sockets', () => {
   it.each([
     ['its tokens are revoked', (id: string) => h.operator('POST', `/operator/api/users/${id}/revoke-tokens`)],
     ['the account is disabled', (id: string) => h.operator('POST', `/operator/api/users/${id}/disable`)],
-  ])('closes the buyer\'s connection with 4401 when %s, and nothing reaches it after', async (_label, act) => {
+  ])("closes the buyer's connection with 4401 when %s, and nothing reaches it after", async (_label, act) => {
     const mobile = `1390000${String(Math.floor(Math.random() * 9000) + 1000)}`;
     await h.operator('POST', '/operator/api/users', { mobile, password: 'secret1' });
     const token = await h.login(mobile, 'secret1');
@@ -198,7 +198,7 @@ describe('token expiry', () => {
 });
 
 describe('broker restart', () => {
-  it('the operator\'s drop closes every connection with 1012, subscribed or not, and clients may come back', async () => {
+  it("the operator's drop closes every connection with 1012, subscribed or not, and clients may come back", async () => {
     const l = await listening('13800000002');
     const idle = await client();
     const res = await h.operator('POST', '/operator/api/pubsub/drop');

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any component
   const component: DefineComponent<object, object, any>;
   export default component;
 }

@@ -39,9 +39,14 @@ app.provide(RouterKey, services.router);
 // 4. the display filter
 app.config.globalProperties.$formatplace = formatplace;
 // 5. the four global widgets
+// eslint-disable-next-line vue/no-reserved-component-names -- the widget's own name
 app.component('Header', Header).component('userTabbar', userTabbar).component('fixedBtn', fixedBtn).component('commonPopup', commonPopup);
 // 6. Api, Common, the session and the messaging client for every screen
-app.provide(ApiKey, services.api).provide(CommonKey, services.common).provide(SessionKey, services.session).provide(MessagingKey, services.messaging);
+app
+  .provide(ApiKey, services.api)
+  .provide(CommonKey, services.common)
+  .provide(SessionKey, services.session)
+  .provide(MessagingKey, services.messaging);
 
 // the UI kit's dialogs and picture viewer get the accessible names it leaves out
 nameOverlays();

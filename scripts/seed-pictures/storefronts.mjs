@@ -1,6 +1,6 @@
 // Merchant storefronts: two banners (750×400) and a logo (200×200) per merchant.
 import { ACCENT, prng, f1, svg, text, linear, radial, flatPile } from './svg.mjs';
-import { yard, truck, headframe, wagon, track, washPlant, mineGate, office } from './parts.mjs';
+import { truck, headframe, wagon, track, washPlant, mineGate, office } from './parts.mjs';
 
 const MERCHANTS = [
   { char: '晋', name: '晋北煤业', hue: ['#1f3a5f', '#3a6a9c'], lines: ['源头矿企 年产三百万吨', '块煤末煤 现货充足'], scenes: ['gate', 'yard'] },

@@ -35,10 +35,10 @@ export function openDb(file: string, options: OpenOptions = {}): Opened {
     )`);
 
     const dir = options.migrationsDir ?? MIGRATIONS_DIR;
-    const files = readdirSync(dir).filter((f) => f.endsWith('.sql')).sort();
-    const done = new Set(
-      (db.prepare('SELECT name FROM migrations').all() as { name: string }[]).map((r) => r.name),
-    );
+    const files = readdirSync(dir)
+      .filter((f) => f.endsWith('.sql'))
+      .sort();
+    const done = new Set((db.prepare('SELECT name FROM migrations').all() as { name: string }[]).map((r) => r.name));
     const fresh = done.size === 0;
     const pending = files.filter((f) => !done.has(f));
 

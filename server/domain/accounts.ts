@@ -95,9 +95,8 @@ export function findUser(db: Db, id: number): UserRow | undefined {
 
 /** The live account with this phone number, else the latest disabled one. */
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
-  return db
-    .prepare('SELECT * FROM users WHERE mobile = ? ORDER BY disabled_at IS NOT NULL, id DESC LIMIT 1')
-    .get(mobile) as UserRow | undefined;
+  return db.prepare('SELECT * FROM users WHERE mobile = ? ORDER BY disabled_at IS NOT NULL, id DESC LIMIT 1').get(mobile) as
+    UserRow | undefined;
 }
 
 export function mobileTaken(db: Db, mobile: string): boolean {
@@ -110,16 +109,13 @@ export function findShop(db: Db, id: number): ShopRow | undefined {
 
 /** The shop the user owns, when the operator has approved it. */
 export function approvedShopOf(db: Db, userId: number): ShopRow | undefined {
-  return db.prepare('SELECT * FROM shops WHERE owner_id = ? AND approved_at IS NOT NULL').get(userId) as
-    | ShopRow
-    | undefined;
+  return db.prepare('SELECT * FROM shops WHERE owner_id = ? AND approved_at IS NOT NULL').get(userId) as ShopRow | undefined;
 }
 
 /** The agent new buyers are assigned to: the oldest live service account. */
 export function defaultServiceAgentId(db: Db): number | null {
-  const row = db
-    .prepare("SELECT id FROM users WHERE kind = 'service' AND disabled_at IS NULL ORDER BY id LIMIT 1")
-    .get() as { id: number } | undefined;
+  const row = db.prepare("SELECT id FROM users WHERE kind = 'service' AND disabled_at IS NULL ORDER BY id LIMIT 1").get() as
+    { id: number } | undefined;
   return row?.id ?? null;
 }
 
@@ -137,8 +133,7 @@ export function userRecord(db: Db, user: UserRow): UserRecord {
     customer_id: user.customer_id,
     customer_rongyun_id: user.customer_id === null ? null : customerChatId(user.customer_id),
     only_customer_service_id: user.only_customer_service_id,
-    special_rongyun_id:
-      user.only_customer_service_id === null ? null : customerChatId(user.only_customer_service_id),
+    special_rongyun_id: user.only_customer_service_id === null ? null : customerChatId(user.only_customer_service_id),
     logout_time: user.logout_time,
     notification_seconds: user.notification_seconds,
     created_at: user.created_at,

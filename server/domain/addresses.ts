@@ -47,15 +47,11 @@ export function addressPage(db: Db, userId: number, page: number): Page<AddressR
 
 /** The buyer's own address with this id; another buyer's reads as absent. */
 export function ownAddress(db: Db, userId: number, id: number): AddressRecord | undefined {
-  return db.prepare(`SELECT ${SELECT} ${FROM} WHERE a.id = ? AND a.user_id = ?`).get(id, userId) as
-    | AddressRecord
-    | undefined;
+  return db.prepare(`SELECT ${SELECT} ${FROM} WHERE a.id = ? AND a.user_id = ?`).get(id, userId) as AddressRecord | undefined;
 }
 
 export function defaultAddress(db: Db, userId: number): AddressRecord | undefined {
-  return db.prepare(`SELECT ${SELECT} ${FROM} WHERE a.user_id = ? AND a.is_default = 1`).get(userId) as
-    | AddressRecord
-    | undefined;
+  return db.prepare(`SELECT ${SELECT} ${FROM} WHERE a.user_id = ? AND a.is_default = 1`).get(userId) as AddressRecord | undefined;
 }
 
 const clearDefault = (db: Db, userId: number) =>

@@ -16,9 +16,7 @@ export interface Agreement {
 
 /** The agreement; an empty text when none was ever stored. */
 export function agreement(db: Db, name: AgreementName): Agreement {
-  const row = db.prepare('SELECT name, content, updated_at FROM agreements WHERE name = ?').get(name) as
-    | Agreement
-    | undefined;
+  const row = db.prepare('SELECT name, content, updated_at FROM agreements WHERE name = ?').get(name) as Agreement | undefined;
   return row ?? { name, content: '', updated_at: '' };
 }
 

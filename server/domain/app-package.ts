@@ -6,7 +6,7 @@ export const PACKAGE_BYTES = 512 * 1024;
 
 const README = Buffer.from(
   '澜汐 · 演示服务器的占位安装包。\n' +
-    'This is a placeholder package served by the stand-in server so that the app\'s downloader has something to fetch; ' +
+    "This is a placeholder package served by the stand-in server so that the app's downloader has something to fetch; " +
     'it is not an installable Android application.\n',
 );
 

@@ -91,9 +91,8 @@ export function findApplication<K extends ApplicationKind>(db: Db, kind: K, id: 
 
 /** The account's newest application of the kind. */
 export function latestApplication<K extends ApplicationKind>(db: Db, kind: K, userId: number): Application<K> | undefined {
-  const row = db
-    .prepare('SELECT * FROM applications WHERE kind = ? AND user_id = ? ORDER BY id DESC LIMIT 1')
-    .get(kind, userId) as ApplicationRow | undefined;
+  const row = db.prepare('SELECT * FROM applications WHERE kind = ? AND user_id = ? ORDER BY id DESC LIMIT 1').get(kind, userId) as
+    ApplicationRow | undefined;
   return row && fromRow<K>(row);
 }
 

@@ -179,8 +179,15 @@ function productRecord(r: ProductView): ProductRecord {
 
 /** One page of the products buyers may see, newest first, with covers for the list's slot. */
 export function listedProducts(db: Db, filter: ProductFilter, page: number, slot?: ListSlot): Page<ProductSummary> {
-  const ids = [filter.shop_id, filter.province_id, filter.city_id, filter.area_id, filter.type_id,
-    filter.one_category_id, filter.two_category_id];
+  const ids = [
+    filter.shop_id,
+    filter.province_id,
+    filter.city_id,
+    filter.area_id,
+    filter.type_id,
+    filter.one_category_id,
+    filter.two_category_id,
+  ];
   if (ids.includes(0)) return emptyPage(page);
   return paginate<ProductView, ProductSummary>(
     db,
@@ -203,9 +210,7 @@ export function listedProducts(db: Db, filter: ProductFilter, page: number, slot
 
 /** The product as buyers see it, while they may see it. */
 export function listedProduct(db: Db, id: number): ProductRecord | undefined {
-  const row = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} WHERE p.id = ? AND ${LISTED}`).get(id) as
-    | ProductView
-    | undefined;
+  const row = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} WHERE p.id = ? AND ${LISTED}`).get(id) as ProductView | undefined;
   return row && productRecord(row);
 }
 
@@ -243,9 +248,7 @@ export function coalTypes(db: Db): NamedEntry[] {
 
 /** First-level categories when parentId is null, else the entries under that one. */
 export function categories(db: Db, parentId: number | null): NamedEntry[] {
-  return db
-    .prepare('SELECT id, name FROM categories WHERE parent_id IS ? ORDER BY sort, id')
-    .all(parentId) as NamedEntry[];
+  return db.prepare('SELECT id, name FROM categories WHERE parent_id IS ? ORDER BY sort, id').all(parentId) as NamedEntry[];
 }
 
 /** An evaluation as the product's public list shows it. */

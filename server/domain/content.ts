@@ -74,9 +74,7 @@ export function appRelease(db: Db): AppRelease {
 }
 
 export function setAppRelease(db: Db, changes: Partial<AppRelease>): AppRelease {
-  const upsert = db.prepare(
-    'INSERT INTO app_settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
-  );
+  const upsert = db.prepare('INSERT INTO app_settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value');
   db.transaction(() => {
     for (const key of RELEASE_KEYS) if (changes[key] !== undefined) upsert.run(key, changes[key]);
   })();
@@ -88,6 +86,7 @@ export const VERSION_NAME = /^\d{1,6}(\.\d{1,6}){1,3}$/;
 
 /** A path on this server ("/downloads/x.apk") or an absolute http(s) address; nothing a browser reads otherwise. */
 export function isDownloadAddress(s: string): boolean {
+  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
   if (s.length === 0 || s.length > 500 || /[\s\\\u0000-\u001f\u007f]/.test(s)) return false;
   if (s.startsWith('/')) return !s.startsWith('//');
   if (!/^https?:\/\//i.test(s)) return false;

@@ -1,14 +1,6 @@
 import type { Db } from '../db/index.ts';
 import { formatTime } from '../lib/time.ts';
-import {
-  customerChatId,
-  findServiceAgent,
-  findShop,
-  findUser,
-  merchantChatId,
-  type ShopRow,
-  type UserRow,
-} from './accounts.ts';
+import { customerChatId, findServiceAgent, findShop, findUser, merchantChatId, type ShopRow, type UserRow } from './accounts.ts';
 import { emptyPage, paginate, type Page } from './paging.ts';
 
 /** 1 the platform's customer service, 2 a shop, 3 the buyer's exclusive customer service. */
@@ -272,12 +264,7 @@ export function chatLog(db: Db, conversation: ConversationRow | undefined, page:
  * The conversation a history read names when the kind is not given: with a shop of that id, else with the
  * platform's customer service, else with the exclusive one. A shop talks only in kind 2.
  */
-export function conversationToRead(
-  db: Db,
-  party: Party,
-  partnerId: number,
-  typeId: ConversationKind | null,
-): ConversationRow | undefined {
+export function conversationToRead(db: Db, party: Party, partnerId: number, typeId: ConversationKind | null): ConversationRow | undefined {
   for (const kind of typeId === null ? ([2, 1, 3] as const) : [typeId]) {
     const key = conversationKey(party, partnerId, kind);
     const found = key && findConversation(db, key);

@@ -43,7 +43,10 @@ const TABLE: [Stage, number, number, string, string[], string[]][] = [
   ['refunded', 7, 4, '已退款', [], []],
 ];
 
-const on = (flags: Record<string, boolean>) => Object.keys(flags).filter((f) => flags[f]).sort();
+const on = (flags: Record<string, boolean>) =>
+  Object.keys(flags)
+    .filter((f) => flags[f])
+    .sort();
 
 describe('stages', () => {
   it('the table covers every stage', () => {
@@ -68,7 +71,8 @@ describe('stages', () => {
 
 // What the client concludes from the codes must hold for every stage the server can answer.
 describe('the codes agree with every test the client makes', () => {
-  const expressOf = (stage: Stage): ExpressType[] => [PLATFORM, SELF_MANAGED].filter((e) => stageFits(stage, e as ExpressType)) as ExpressType[];
+  const expressOf = (stage: Stage): ExpressType[] =>
+    [PLATFORM, SELF_MANAGED].filter((e) => stageFits(stage, e as ExpressType)) as ExpressType[];
   const cases = STAGE_NAMES.flatMap((stage) => expressOf(stage).map((express) => ({ stage, express, ...STAGES[stage] })));
 
   it.each(cases)('$stage (express $express)', ({ stage, express, pay_status: pay, order_status: progress, buyer }) => {

@@ -159,7 +159,9 @@ export function balanceCents(row: OrderRow): number | null {
 function claimRecord(db: Db, row: OrderRow, kind: ClaimKind): ClaimRecord | null {
   if (claimOf(row.stage) !== kind) return null;
   const c = db
-    .prepare("SELECT reason, voucher, created_at FROM order_claims WHERE order_id = ? AND kind = ? AND decision IS NOT 'rejected' ORDER BY id DESC LIMIT 1")
+    .prepare(
+      "SELECT reason, voucher, created_at FROM order_claims WHERE order_id = ? AND kind = ? AND decision IS NOT 'rejected' ORDER BY id DESC LIMIT 1",
+    )
     .get(row.id, kind) as { reason: string; voucher: string; created_at: string } | undefined;
   return c ? { reason: c.reason, voucher: textList(c.voucher), created_at: c.created_at } : null;
 }
@@ -269,7 +271,11 @@ export function selfManagedPage(db: Db, userId: number, page: number): Page<Orde
 }
 
 /** Orders for the operator, newest first, by buyer and stage when given. */
-export function operatorOrders(db: Db, f: { user_id: number | null; stage: Stage | null; due?: 'deposit' | 'end' }, limit = 200): OrderRow[] {
+export function operatorOrders(
+  db: Db,
+  f: { user_id: number | null; stage: Stage | null; due?: 'deposit' | 'end' },
+  limit = 200,
+): OrderRow[] {
   const stages = f.due ? stagesDue(f.due) : null;
   return db
     .prepare(
@@ -342,7 +348,10 @@ export function placeOrder(db: Db, o: NewOrder): OrderRow | undefined {
       });
     const id = Number(lastInsertRowid);
     // the order number: the day it was placed and the id
-    db.prepare('UPDATE orders SET sn = ? WHERE id = ?').run(`${created.slice(0, 10).replaceAll('-', '')}${String(id).padStart(6, '0')}`, id);
+    db.prepare('UPDATE orders SET sn = ? WHERE id = ?').run(
+      `${created.slice(0, 10).replaceAll('-', '')}${String(id).padStart(6, '0')}`,
+      id,
+    );
     return findOrder(db, id);
   })();
 }
@@ -380,9 +389,9 @@ function updateOrder(db: Db, id: number, changes: OrderChanges, at: string): voi
 }
 
 function addClaim(db: Db, orderId: number, kind: ClaimKind, reason: string, voucher: string[], at: string, decision: string | null = null) {
-  db.prepare('INSERT INTO order_claims (order_id, kind, reason, voucher, decision, decided_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    orderId, kind, reason, JSON.stringify(voucher), decision, decision ? at : null, at,
-  );
+  db.prepare(
+    'INSERT INTO order_claims (order_id, kind, reason, voucher, decision, decided_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(orderId, kind, reason, JSON.stringify(voucher), decision, decision ? at : null, at);
 }
 
 function decidePendingClaims(db: Db, orderId: number, decision: 'approved' | 'rejected', at: string): number {
@@ -493,7 +502,8 @@ export function forceStage(db: Db, orderId: number, stage: Stage, at: string = f
     if (!row || (own !== undefined && own !== row.express_type)) return null;
     const reached = milestonesOf(stage, row.express_type);
     const changes: OrderChanges = {};
-    for (const m of ALL_MILESTONES) Object.assign(changes, reached.includes(m) ? MILESTONE_COLUMNS[m].fill(row, at) : MILESTONE_COLUMNS[m].clear);
+    for (const m of ALL_MILESTONES)
+      Object.assign(changes, reached.includes(m) ? MILESTONE_COLUMNS[m].fill(row, at) : MILESTONE_COLUMNS[m].clear);
     const kind = claimOf(stage);
     if (kind) {
       const pending = stage === 'deposit_return_asked' || stage === 'refund_asked';

@@ -128,8 +128,7 @@ export function payInfoRecord(p: PayInfoRow) {
   };
 }
 
-export const findPayInfo = (db: Db, id: number) =>
-  db.prepare('SELECT * FROM pay_infos WHERE id = ?').get(id) as PayInfoRow | undefined;
+export const findPayInfo = (db: Db, id: number) => db.prepare('SELECT * FROM pay_infos WHERE id = ?').get(id) as PayInfoRow | undefined;
 
 /** A new attempt for the payment, its amount taken from the order; answers 'not_due' when it is not due. */
 export function createPayInfo(db: Db, row: OrderRow, kind: PayKind, payType: number): PayInfoRow | 'not_due' {
@@ -140,7 +139,12 @@ export function createPayInfo(db: Db, row: OrderRow, kind: PayKind, payType: num
   do id = randomInt(100_000_000, 1_000_000_000);
   while (findPayInfo(db, id));
   db.prepare('INSERT INTO pay_infos (id, order_id, kind, pay_type, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    id, row.id, kind, payType, amount, formatTime(),
+    id,
+    row.id,
+    kind,
+    payType,
+    amount,
+    formatTime(),
   );
   return findPayInfo(db, id)!;
 }
@@ -166,9 +170,9 @@ export function settlePayInfo(db: Db, id: number, amountCents: number): SettleOu
     if (!applyEvent(db, p.order_id, KIND_EVENT[p.kind], { payType: p.pay_type, voucher: null, at })) return 'not_due';
     db.prepare("UPDATE pay_infos SET status = 'paid', paid_at = ? WHERE id = ?").run(at, id);
     // a transfer still under review for the same payment has nothing left to pay
-    db.prepare("UPDATE bank_transfers SET status = 'rejected', reason = ?, decided_at = ? WHERE order_id = ? AND kind = ? AND status = 'pending'").run(
-      PAID_ONLINE, at, p.order_id, p.kind,
-    );
+    db.prepare(
+      "UPDATE bank_transfers SET status = 'rejected', reason = ?, decided_at = ? WHERE order_id = ? AND kind = ? AND status = 'pending'",
+    ).run(PAID_ONLINE, at, p.order_id, p.kind);
     return 'settled';
   })();
 }

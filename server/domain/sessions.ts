@@ -17,9 +17,14 @@ export interface TokenRow {
 /** Issues a new login token and returns it in clear (only its digest is kept). */
 export function issueToken(db: Db, ttlSeconds: number, kind: TokenKind, userId: number, shopId: number | null = null) {
   const token = randomToken();
-  db.prepare(
-    'INSERT INTO tokens (token_hash, kind, user_id, shop_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(tokenDigest(token), kind, userId, shopId, formatTime(), Date.now() + ttlSeconds * 1000);
+  db.prepare('INSERT INTO tokens (token_hash, kind, user_id, shop_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    tokenDigest(token),
+    kind,
+    userId,
+    shopId,
+    formatTime(),
+    Date.now() + ttlSeconds * 1000,
+  );
   return token;
 }
 

@@ -37,7 +37,10 @@ describe('checkSmsCode', () => {
     storeSmsCode(db, { ...q, code: '222222' }, t0 + 1000);
     expect(checkSmsCode(db, { ...q, typed: '111111' }, t0 + 2000)).toEqual({ ok: false, reason: 'wrong' });
     expect(checkSmsCode(db, { ...q, userId: 4, typed: '222222' }, t0 + 2000)).toEqual({ ok: false, reason: 'expired' });
-    expect(checkSmsCode(db, { ...q, purpose: 'user_bind_new_mobile', typed: '222222' }, t0 + 2000)).toEqual({ ok: false, reason: 'expired' });
+    expect(checkSmsCode(db, { ...q, purpose: 'user_bind_new_mobile', typed: '222222' }, t0 + 2000)).toEqual({
+      ok: false,
+      reason: 'expired',
+    });
     expect(checkSmsCode(db, { ...q, typed: ' 222222 ' }, t0 + 2000).ok).toBe(true);
   });
 });

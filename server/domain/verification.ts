@@ -37,8 +37,7 @@ export type CaptchaCheck = 'ok' | 'wrong' | 'expired';
 /** Takes the ticket's captcha (it is gone afterwards, whatever the answer) and compares the typed text. */
 export function takeCaptcha(db: Db, ticketId: string, typed: string, now = Date.now()): CaptchaCheck {
   const row = db.prepare('DELETE FROM captchas WHERE ticket_id = ? RETURNING text, expires_at').get(ticketId) as
-    | { text: string; expires_at: number }
-    | undefined;
+    { text: string; expires_at: number } | undefined;
   if (!row || row.expires_at <= now) return 'expired';
   return sameSecret(typed.trim().toLowerCase(), row.text.toLowerCase()) ? 'ok' : 'wrong';
 }

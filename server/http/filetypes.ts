@@ -5,8 +5,7 @@ export interface Sniffed {
   group: 'image' | 'audio';
 }
 
-const ascii = (buf: Buffer, at: number, s: string) =>
-  buf.length >= at + s.length && buf.toString('latin1', at, at + s.length) === s;
+const ascii = (buf: Buffer, at: number, s: string) => buf.length >= at + s.length && buf.toString('latin1', at, at + s.length) === s;
 
 export function sniff(buf: Buffer): Sniffed | null {
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) {

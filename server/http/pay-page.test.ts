@@ -66,7 +66,9 @@ describe('payment page', () => {
     const body = JSON.parse((p.fetch.mock.calls[0] as unknown as [string, { body: string }])[1].body);
     expect(body).toEqual({ pay_info_id: 123456789, amount: '2000.00', sign: 'abc"def' });
     expect(p.status()).toBe('支付完成，请返回应用');
-    expect(p.posted).toEqual([{ message: { source: 'lanxi-pay', state: 'paid', pay_info_id: 123456789 }, origin: 'http://127.0.0.1:8080' }]);
+    expect(p.posted).toEqual([
+      { message: { source: 'lanxi-pay', state: 'paid', pay_info_id: 123456789 }, origin: 'http://127.0.0.1:8080' },
+    ]);
     expect(p.doc.getElementById('buttons')!.hidden).toBe(true);
   });
 
@@ -84,7 +86,9 @@ describe('payment page', () => {
     const p = await run({ ok: true, body: {} });
     (p.doc.getElementById('cancel') as HTMLButtonElement).click();
     expect(p.fetch).not.toHaveBeenCalled();
-    expect(p.posted).toEqual([{ message: { source: 'lanxi-pay', state: 'cancelled', pay_info_id: 123456789 }, origin: 'http://127.0.0.1:8080' }]);
+    expect(p.posted).toEqual([
+      { message: { source: 'lanxi-pay', state: 'cancelled', pay_info_id: 123456789 }, origin: 'http://127.0.0.1:8080' },
+    ]);
   });
 
   it('opened in a tab of its own it shows that the payment is finished and posts nothing', async () => {

@@ -77,7 +77,9 @@ export function payPage(d: PayPageData): RenderedPage {
     'data-sign': d.sign,
     'data-notify-url': d.notifyUrl,
   };
-  const attributes = Object.entries(data).map(([k, v]) => ` ${k}="${escapeHtml(v)}"`).join('');
+  const attributes = Object.entries(data)
+    .map(([k, v]) => ` ${k}="${escapeHtml(v)}"`)
+    .join('');
   const html = layout(
     `${d.provider}支付`,
     `<dl><dt>订单编号</dt><dd>${escapeHtml(d.orderSn)}</dd><dt>商品</dt><dd>${escapeHtml(d.title)}</dd>

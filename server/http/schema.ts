@@ -23,7 +23,8 @@ export function schemaRefusal(errors: FastifySchemaValidationError[]) {
   for (const e of errors as (FastifySchemaValidationError & { parentSchema?: FieldSchema })[]) {
     const field = e.keyword === 'required' ? String(e.params.missingProperty) : e.instancePath.split('/')[1] || 'body';
     const schema = e.keyword === 'required' ? e.parentSchema?.properties?.[field] : e.parentSchema;
-    (fields[field] ??= []).includes(textFor(schema, e.keyword)) || fields[field].push(textFor(schema, e.keyword));
+    const texts = (fields[field] ??= []);
+    if (!texts.includes(textFor(schema, e.keyword))) texts.push(textFor(schema, e.keyword));
   }
   return refusal(fields);
 }

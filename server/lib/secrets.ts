@@ -49,9 +49,7 @@ export function verifyPassword(password: string, stored: string): Promise<boolea
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, expected.length, { N, r, p }, (err, key) =>
-      err ? reject(err) : resolve(timingSafeEqual(key, expected)),
-    );
+    scrypt(password, salt, expected.length, { N, r, p }, (err, key) => (err ? reject(err) : resolve(timingSafeEqual(key, expected))));
   });
 }
 

@@ -77,18 +77,22 @@ function integer(env: Env, name: string, fallback: number, min: number, max = Nu
 function origins(env: Env, name: string): string[] {
   const raw = value(env, name);
   if (raw === undefined) return [];
-  return raw.split(',').map((o) => o.trim()).filter(Boolean).map((o) => {
-    let url: URL | null = null;
-    try {
-      url = new URL(o);
-    } catch {
-      // reported below
-    }
-    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== o.replace(/\/$/, '').toLowerCase()) {
-      throw new Error(`${name} must list origins such as https://app.example.com, got "${o}"`);
-    }
-    return url.origin;
-  });
+  return raw
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean)
+    .map((o) => {
+      let url: URL | null = null;
+      try {
+        url = new URL(o);
+      } catch {
+        // reported below
+      }
+      if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== o.replace(/\/$/, '').toLowerCase()) {
+        throw new Error(`${name} must list origins such as https://app.example.com, got "${o}"`);
+      }
+      return url.origin;
+    });
 }
 
 function hostName(env: Env, name: string): string | null {
@@ -108,7 +112,8 @@ function payUrl(env: Env, name: string, fallback: string): string {
   } catch {
     // reported below
   }
-  if (!url || url.protocol !== 'https:' || url.search || url.hash) throw new Error(`${name} must be a path such as /sim/alipay/pay or an https address without a query, got "${raw}"`);
+  if (!url || url.protocol !== 'https:' || url.search || url.hash)
+    throw new Error(`${name} must be a path such as /sim/alipay/pay or an https address without a query, got "${raw}"`);
   return url.href;
 }
 

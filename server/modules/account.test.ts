@@ -70,9 +70,7 @@ describe('POST /api/user/login', () => {
 
   it('stores neither passwords nor tokens in clear, and salts each password', async () => {
     const token = await h.login('13800000001');
-    const hashes = (h.app.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]).map(
-      (r) => r.password_hash,
-    );
+    const hashes = (h.app.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]).map((r) => r.password_hash);
     expect(hashes.every((x) => x.startsWith('scrypt$') && !x.includes(DEMO_PASSWORD))).toBe(true);
     expect(new Set(hashes).size).toBe(hashes.length);
     const stored = h.app.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
@@ -141,7 +139,7 @@ describe('POST /api/user/fetch_user_detail', () => {
 });
 
 describe('merchant sign-in', () => {
-  it('exchanges the shop owner\'s buyer token for a merchant token that reads the shop', async () => {
+  it("exchanges the shop owner's buyer token for a merchant token that reads the shop", async () => {
     const merchant = await h.merchantLogin('13800000003');
     const res = await h.call('POST', '/api/shop/merchant_info', { token: merchant, body: '' });
     expect(res.statusCode).toBe(200);

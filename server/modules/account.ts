@@ -23,10 +23,8 @@ import { decoyHash, hashPassword, verifyPassword } from '../lib/secrets.ts';
 import { codeField, liveBuyer, mobileField, requireCodes } from './verification.ts';
 
 export const NICK_NAME_MAX = 12;
-export const nickNameField = () =>
-  textField('请输入昵称', { maxLength: NICK_NAME_MAX, tooLong: `昵称不能超过${NICK_NAME_MAX}个字` });
-export const passwordField = (empty = '请输入密码') =>
-  textField(empty, { pattern: '^.{6,20}$', invalid: '密码须为6至20位' });
+export const nickNameField = () => textField('请输入昵称', { maxLength: NICK_NAME_MAX, tooLong: `昵称不能超过${NICK_NAME_MAX}个字` });
+export const passwordField = (empty = '请输入密码') => textField(empty, { pattern: '^.{6,20}$', invalid: '密码须为6至20位' });
 
 /** The password typed again: its only rules are to be there and to be the same (judged in the handler). */
 export const confirmationField = () => textField('请再次输入密码', { maxLength: 100, tooLong: '两次密码输入不一致' });

@@ -94,10 +94,22 @@ describe('address book', () => {
   it('edits every field and answers msg', async () => {
     const b = await freshBuyer(h);
     const a = await add(b);
-    const res = await ok(b, '/edit_user_address', { id: a.id, name: '周敏', mobile: '13700001111', ...TAIYUAN_XIAODIAN, detail: '亲贤街 8 号', is_default: '0' });
+    const res = await ok(b, '/edit_user_address', {
+      id: a.id,
+      name: '周敏',
+      mobile: '13700001111',
+      ...TAIYUAN_XIAODIAN,
+      detail: '亲贤街 8 号',
+      is_default: '0',
+    });
     expect(res.msg).toBe('修改成功');
     expect((await ok(b, '/detail', { id: a.id })).info).toMatchObject({
-      name: '周敏', mobile: '13700001111', city_name: '太原市', area_name: '小店区', detail: '亲贤街 8 号', is_default: 0,
+      name: '周敏',
+      mobile: '13700001111',
+      city_name: '太原市',
+      area_name: '小店区',
+      detail: '亲贤街 8 号',
+      is_default: 0,
     });
   });
 
@@ -117,7 +129,7 @@ describe('address book', () => {
   });
 });
 
-describe('another buyer\'s address', () => {
+describe("another buyer's address", () => {
   it.each([
     ['/detail', {}],
     ['/edit_user_address', FORM],

@@ -95,12 +95,16 @@ const api: FastifyPluginAsync = async (app) => {
     return said('添加成功', { info: addAddress(db, user.id, fields) });
   });
 
-  app.post<{ Body: AddressBody }>('/user/edit_user_address', { preValidation: requireBuyer, schema: { body: editBody } }, async (request) => {
-    const user = buyerOf(request);
-    const info = editAddress(db, user.id, request.body.id!, addressFields(db, request.body));
-    if (!info) throw refusal({ id: [ADDRESS_GONE] });
-    return said('修改成功', { info });
-  });
+  app.post<{ Body: AddressBody }>(
+    '/user/edit_user_address',
+    { preValidation: requireBuyer, schema: { body: editBody } },
+    async (request) => {
+      const user = buyerOf(request);
+      const info = editAddress(db, user.id, request.body.id!, addressFields(db, request.body));
+      if (!info) throw refusal({ id: [ADDRESS_GONE] });
+      return said('修改成功', { info });
+    },
+  );
 
   app.post('/user/detail', async (request) => {
     const user = buyerOf(request);

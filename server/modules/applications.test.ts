@@ -13,8 +13,7 @@ afterEach(async () => {
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const post = (url: string, token: string, body: unknown = '') => h.call('POST', url, { token, body });
 const detail = async (token: string) => (await post('/api/user/fetch_user_detail', token)).json().user;
-const userId = (mobile: string) =>
-  (h.app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id;
+const userId = (mobile: string) => (h.app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id;
 const agentId = () => userId('13800000009');
 
 const pending = async (kind: string) =>
@@ -105,8 +104,18 @@ describe('real-name certification', () => {
     ['an id number ending in Y', { id_number: '11010119900307123Y' }, 'id_number', '身份证号须为18位数字，最后一位可为X'],
     ['no id number', { id_number: '' }, 'id_number', '请输入您的身份证号'],
     ['no front picture', { identity_card_front: '' }, 'identity_card_front', '请上传身份证正面照'],
-    ['a back picture from elsewhere', { identity_card_behind: 'http://elsewhere.example/storage/x.png' }, 'identity_card_behind', '身份证反面照无效，请重新上传'],
-    ['a held picture never uploaded', { hold_identity_card: `/storage/task/20250101/${'b'.repeat(32)}.jpg` }, 'hold_identity_card', '手持身份证正面照无效，请重新上传'],
+    [
+      'a back picture from elsewhere',
+      { identity_card_behind: 'http://elsewhere.example/storage/x.png' },
+      'identity_card_behind',
+      '身份证反面照无效，请重新上传',
+    ],
+    [
+      'a held picture never uploaded',
+      { hold_identity_card: `/storage/task/20250101/${'b'.repeat(32)}.jpg` },
+      'hold_identity_card',
+      '手持身份证正面照无效，请重新上传',
+    ],
   ])('refuses %s and keeps nothing', async (_label, change, field, text) => {
     const res = await submit({ ...(await certificationForm(token)), ...change });
     expect(res.statusCode).toBe(422);
@@ -179,7 +188,9 @@ describe('big-customer application', () => {
     expect((await pending('big-customer'))[0].status).toBe(1);
     const second = await h.operator('POST', '/operator/api/users', { mobile: '13700000009', password: 'secret1' });
     h.app.db.prepare("UPDATE users SET kind = 'service' WHERE id = ?").run(second.json().user.id);
-    expect((await decide('big-customer', application.id, 'approve', { service_agent_id: String(second.json().user.id) })).statusCode).toBe(200);
+    expect((await decide('big-customer', application.id, 'approve', { service_agent_id: String(second.json().user.id) })).statusCode).toBe(
+      200,
+    );
     expect((await detail(token)).only_customer_service_id).toBe(second.json().user.id);
   });
 
@@ -256,7 +267,12 @@ describe('shop application', () => {
     ['a company without its seal', { corporate_seal: '' }, 'corporate_seal', '请上传企业公章图片'],
     ['a company without its licence', { business_license: '' }, 'business_license', '请上传企业营业执照'],
     ['no type', { apply_type_id: 2 }, 'apply_type_id', '请选择类型'],
-    ['no region', { mining_area_province_id: '', mining_area_city_id: null, mining_area_id: undefined }, 'mining_area_province_id', '请选择矿区'],
+    [
+      'no region',
+      { mining_area_province_id: '', mining_area_city_id: null, mining_area_id: undefined },
+      'mining_area_province_id',
+      '请选择矿区',
+    ],
     ['a district of another city', { mining_area_id: 140105 }, 'mining_area_id', '请选择矿区'],
     ['a city of another province', { mining_area_city_id: 110100, mining_area_id: 110101 }, 'mining_area_id', '请选择矿区'],
     ['an unknown region', { mining_area_id: 999999 }, 'mining_area_id', '请选择矿区'],
@@ -340,7 +356,10 @@ describe('operator review API', () => {
     await post('/api/user/do_user_certification', token, await certificationForm(token));
     const [application] = await pending('certification');
     expect((await decide('certification', application.id, 'approve')).statusCode).toBe(200);
-    for (const [verdict, body] of [['approve', undefined], ['reject', { reason: '重复' }]] as const) {
+    for (const [verdict, body] of [
+      ['approve', undefined],
+      ['reject', { reason: '重复' }],
+    ] as const) {
       const again = await decide('certification', application.id, verdict, body);
       expect(again.statusCode).toBe(422);
       expect(fieldErrors(again)).toEqual({ status: ['该申请已处理'] });

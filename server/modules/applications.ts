@@ -22,8 +22,7 @@ import { mobileField } from './verification.ts';
 const SUBMITTED = '提交成功，请等待审核';
 
 /** A person's name: 2 to 18 characters once trimmed. */
-const nameField = () =>
-  textField('请输入您的真实姓名', { pattern: '^\\s*\\S.{0,16}\\S\\s*$', invalid: '真实姓名须为2至18个字' });
+const nameField = () => textField('请输入您的真实姓名', { pattern: '^\\s*\\S.{0,16}\\S\\s*$', invalid: '真实姓名须为2至18个字' });
 /** A picture field: its presence here, whether it is an upload of this server in the handler. */
 const pictureField = (empty: string) => textField(empty, { maxLength: 300, tooLong: empty });
 const optionalPicture = () => optionalText('图片无效，请重新上传', 300);
@@ -168,43 +167,39 @@ const api: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post<{ Body: ShopBody }>(
-    '/user/merchant_apply',
-    { preValidation: requireBuyer, schema: { body: shopBody } },
-    async (request) => {
-      const user = buyerOf(request);
-      requireCertified(user);
-      requireNonePending(request, 'shop', user, '您的商家入驻申请正在审核中，请耐心等待');
-      if (shopOwnedBy(db, user.id)) throw refusal({ status: ['您已开通店铺'] });
-      const b = request.body;
-      const company = b.apply_type_id === 1;
-      // a personal application carries no company papers, whatever was uploaded while 企业 was chosen
-      const seal = company ? picture(request, 'corporate_seal', b.corporate_seal, '请上传企业公章图片') : '';
-      const licence = company ? picture(request, 'business_license', b.business_license, '请上传企业营业执照') : '';
-      if (!regionChain(db, b.mining_area_province_id, b.mining_area_city_id, b.mining_area_id)) {
-        throw refusal({ mining_area_id: ['请选择矿区'] });
-      }
-      const coalText = text(b.coal_classification_id);
-      const coal = coalText === '' ? null : wholeNumber(coalText);
-      if (coalText !== '' && (coal === null || !coalTypeExists(db, coal))) {
-        throw refusal({ coal_classification_id: ['煤种不存在'] });
-      }
-      const fields: FieldsOf['shop'] = {
-        apply_type_id: company ? 1 : 0,
-        corporate_seal: seal,
-        business_license: licence,
-        coal_business_permit: optionalPictureOf(request, 'coal_business_permit', b.coal_business_permit),
-        coal_business_license: optionalPictureOf(request, 'coal_business_license', b.coal_business_license),
-        coal_classification_id: coal,
-        mining_area_province_id: b.mining_area_province_id,
-        mining_area_city_id: b.mining_area_city_id,
-        mining_area_id: b.mining_area_id,
-        mining_area_address: b.mining_area_address.trim(),
-      };
-      submitApplication(db, 'shop', user.id, fields);
-      return done(SUBMITTED);
-    },
-  );
+  app.post<{ Body: ShopBody }>('/user/merchant_apply', { preValidation: requireBuyer, schema: { body: shopBody } }, async (request) => {
+    const user = buyerOf(request);
+    requireCertified(user);
+    requireNonePending(request, 'shop', user, '您的商家入驻申请正在审核中，请耐心等待');
+    if (shopOwnedBy(db, user.id)) throw refusal({ status: ['您已开通店铺'] });
+    const b = request.body;
+    const company = b.apply_type_id === 1;
+    // a personal application carries no company papers, whatever was uploaded while 企业 was chosen
+    const seal = company ? picture(request, 'corporate_seal', b.corporate_seal, '请上传企业公章图片') : '';
+    const licence = company ? picture(request, 'business_license', b.business_license, '请上传企业营业执照') : '';
+    if (!regionChain(db, b.mining_area_province_id, b.mining_area_city_id, b.mining_area_id)) {
+      throw refusal({ mining_area_id: ['请选择矿区'] });
+    }
+    const coalText = text(b.coal_classification_id);
+    const coal = coalText === '' ? null : wholeNumber(coalText);
+    if (coalText !== '' && (coal === null || !coalTypeExists(db, coal))) {
+      throw refusal({ coal_classification_id: ['煤种不存在'] });
+    }
+    const fields: FieldsOf['shop'] = {
+      apply_type_id: company ? 1 : 0,
+      corporate_seal: seal,
+      business_license: licence,
+      coal_business_permit: optionalPictureOf(request, 'coal_business_permit', b.coal_business_permit),
+      coal_business_license: optionalPictureOf(request, 'coal_business_license', b.coal_business_license),
+      coal_classification_id: coal,
+      mining_area_province_id: b.mining_area_province_id,
+      mining_area_city_id: b.mining_area_city_id,
+      mining_area_id: b.mining_area_id,
+      mining_area_address: b.mining_area_address.trim(),
+    };
+    submitApplication(db, 'shop', user.id, fields);
+    return done(SUBMITTED);
+  });
 };
 
 export default { name: 'applications', api, operator: applicationOperatorRoutes } satisfies ServerModule;

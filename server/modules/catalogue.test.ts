@@ -26,9 +26,17 @@ const json = async (url: string, body?: unknown) => {
   return res.json();
 };
 
-const EMPTY_FILTER = { province_id: '', city_id: '', area_id: '', type_id: '', one_category_id: '', two_category_id: '', page: 1, name: '' };
-const search = async (fields: Record<string, unknown>) =>
-  (await json('/api/user/search_goods', { ...EMPTY_FILTER, ...fields })).data;
+const EMPTY_FILTER = {
+  province_id: '',
+  city_id: '',
+  area_id: '',
+  type_id: '',
+  one_category_id: '',
+  two_category_id: '',
+  page: 1,
+  name: '',
+};
+const search = async (fields: Record<string, unknown>) => (await json('/api/user/search_goods', { ...EMPTY_FILTER, ...fields })).data;
 
 /** Every page of a paged product list, checking the paging figures on the way. */
 async function allPages(url: string, body: Record<string, unknown>, member = 'data') {
@@ -48,7 +56,8 @@ const listed = (p: SeedProduct) => !p.state && SHOPS.find((s) => s.key === p.sho
 const LISTED = PRODUCTS.filter(listed);
 const idOf = (title: string) => (h.app.db.prepare('SELECT id FROM products WHERE title = ?').get(title) as { id: number }).id;
 const shopIdOf = (key: string) =>
-  (h.app.db.prepare('SELECT id FROM shops WHERE merchant_name = ?').get(SHOPS.find((s) => s.key === key)!.merchant_name) as { id: number }).id;
+  (h.app.db.prepare('SELECT id FROM shops WHERE merchant_name = ?').get(SHOPS.find((s) => s.key === key)!.merchant_name) as { id: number })
+    .id;
 
 /** Adds a product of the first seeded shop (左云县 unless told), listed unless the overrides say otherwise. */
 function addProduct(title: string, overrides: Record<string, unknown> = {}): number {
@@ -72,9 +81,7 @@ function addProduct(title: string, overrides: Record<string, unknown> = {}): num
   };
   const cols = Object.keys(row);
   const id = Number(
-    h.app.db
-      .prepare(`INSERT INTO products (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`)
-      .run(row).lastInsertRowid,
+    h.app.db.prepare(`INSERT INTO products (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`).run(row).lastInsertRowid,
   );
   added.push({ table: 'products', id });
   return id;
@@ -83,9 +90,8 @@ function addProduct(title: string, overrides: Record<string, unknown> = {}): num
 function addUnapprovedShop(): number {
   const now = '2020-01-01 08:00:00';
   const user = Number(
-    h.app.db
-      .prepare("INSERT INTO users (mobile, password_hash, created_at, updated_at) VALUES ('13600000001', 'x', ?, ?)")
-      .run(now, now).lastInsertRowid,
+    h.app.db.prepare("INSERT INTO users (mobile, password_hash, created_at, updated_at) VALUES ('13600000001', 'x', ?, ?)").run(now, now)
+      .lastInsertRowid,
   );
   added.push({ table: 'users', id: user });
   const shop = Number(
@@ -106,9 +112,13 @@ describe('reference lists', () => {
 
   it('answers the calorific classes, and the sulphur classes under each of them', async () => {
     const top = (await json('/api/user/categories')).info;
-    expect(top.map((c: { name: string }) => c.name)).toEqual(
-      ['4500大卡以下', '4500-5000大卡', '5000-5500大卡', '5500-6000大卡', '6000大卡以上'],
-    );
+    expect(top.map((c: { name: string }) => c.name)).toEqual([
+      '4500大卡以下',
+      '4500-5000大卡',
+      '5000-5500大卡',
+      '5500-6000大卡',
+      '6000大卡以上',
+    ]);
     const seen = new Set<number>();
     for (const c of top) {
       const sub = (await json('/api/user/categories', { id: c.id })).info;
@@ -120,12 +130,13 @@ describe('reference lists', () => {
     expect((await json('/api/user/categories', { id: '' })).info).toEqual(top);
   });
 
-  it.each([['an unknown id', 9999], ['a malformed id', 'abc'], ['a negative id', -1]])(
-    'answers no categories for %s',
-    async (_label, id) => {
-      expect((await json('/api/user/categories', { id })).info).toEqual([]);
-    },
-  );
+  it.each([
+    ['an unknown id', 9999],
+    ['a malformed id', 'abc'],
+    ['a negative id', -1],
+  ])('answers no categories for %s', async (_label, id) => {
+    expect((await json('/api/user/categories', { id })).info).toEqual([]);
+  });
 
   it('answers the 34 provinces by code', async () => {
     const { list } = await json('/api/user/get_province_list');
@@ -147,23 +158,32 @@ describe('reference lists', () => {
     if (entry) expect(list).toContainEqual(entry);
   });
 
-  it.each([['no parent', {}], ['an empty parent', { parent_id: '' }], ['a malformed parent', { parent_id: '14x' }]])(
-    'refuses %s of a region list',
-    async (_label, body) => {
-      const res = await post('/api/user/get_city_area_list', body);
-      expect(res.statusCode).toBe(422);
-      expect(res.json().message).toBe('请选择上级地区');
-    },
-  );
+  it.each([
+    ['no parent', {}],
+    ['an empty parent', { parent_id: '' }],
+    ['a malformed parent', { parent_id: '14x' }],
+  ])('refuses %s of a region list', async (_label, body) => {
+    const res = await post('/api/user/get_city_area_list', body);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toBe('请选择上级地区');
+  });
 });
 
 describe('product lists', () => {
   it('give every product in the buyer summary shape', async () => {
     const rows = await allPages('/api/user/search_goods', {});
     for (const p of rows) {
-      expect(Object.keys(p).sort()).toEqual(
-        ['area_address_name', 'attr', 'id', 'impurity_mass', 'merchant_type', 'number_cards', 'price', 'show_img', 'title'],
-      );
+      expect(Object.keys(p).sort()).toEqual([
+        'area_address_name',
+        'attr',
+        'id',
+        'impurity_mass',
+        'merchant_type',
+        'number_cards',
+        'price',
+        'show_img',
+        'title',
+      ]);
       expect(p.price).toMatch(/^\d+\.\d{2}$/);
       expect(p.impurity_mass).toMatch(/^\d+(\.\d)?$/);
       expect(p.show_img).toMatch(/^\/storage\/seed\/coal-\d{2}-card\.webp$/);
@@ -172,7 +192,7 @@ describe('product lists', () => {
     }
   });
 
-  it('answer each list\'s cover sized for its slot, the detail the cover itself, and the cover where no rendition exists', async () => {
+  it("answer each list's cover sized for its slot, the detail the cover itself, and the cover where no rendition exists", async () => {
     const first = async (url: string, body: object) => (await h.call('POST', url, { body })).json().data.data[0];
     const row = await first('/api/user/recommend_goods_list', {});
     const card = (await allPages('/api/user/search_goods', {})).find((p) => p.id === row.id)!;
@@ -191,7 +211,9 @@ describe('product lists', () => {
     const rows = await allPages('/api/user/search_goods', {});
     expect(rows.map((p) => p.title).sort()).toEqual(LISTED.map((p) => p.title).sort());
     expect(new Set(rows.map((p) => p.id)).size).toBe(rows.length);
-    const created = rows.map((p) => (h.app.db.prepare('SELECT created_at FROM products WHERE id = ?').get(p.id) as { created_at: string }).created_at);
+    const created = rows.map(
+      (p) => (h.app.db.prepare('SELECT created_at FROM products WHERE id = ?').get(p.id) as { created_at: string }).created_at,
+    );
     expect(created).toEqual([...created].sort().reverse());
   });
 
@@ -265,17 +287,21 @@ describe('product lists', () => {
   ])('filter by %s', async (_label, fields, expected) => {
     const ids = await referenceIds();
     const rows = await allPages('/api/user/search_goods', { ...EMPTY_FILTER, ...fields(ids) });
-    const want = LISTED.filter(expected).map((p) => p.title).sort();
+    const want = LISTED.filter(expected)
+      .map((p) => p.title)
+      .sort();
     expect(want.length).toBeGreaterThan(0);
     expect(rows.map((p) => p.title).sort()).toEqual(want);
   });
 
-  it.each([['letters', 'abc'], ['a negative id', -140000], ['a fraction', 1.5], ['an unknown code', 990000]])(
-    'find nothing for a region filter of %s',
-    async (_label, province_id) => {
-      expect((await search({ province_id })).total).toBe(0);
-    },
-  );
+  it.each([
+    ['letters', 'abc'],
+    ['a negative id', -140000],
+    ['a fraction', 1.5],
+    ['an unknown code', 990000],
+  ])('find nothing for a region filter of %s', async (_label, province_id) => {
+    expect((await search({ province_id })).total).toBe(0);
+  });
 
   it.each([
     ['"50%"', '50%', ['A50%B比对']],
@@ -308,7 +334,11 @@ describe('product lists', () => {
 
   it('page the recommended products: 25 over three pages, the last one short', async () => {
     const rows = await allPages('/api/user/recommend_goods_list', {});
-    expect(rows.map((p) => p.title).sort()).toEqual(LISTED.filter((p) => p.recommended).map((p) => p.title).sort());
+    expect(rows.map((p) => p.title).sort()).toEqual(
+      LISTED.filter((p) => p.recommended)
+        .map((p) => p.title)
+        .sort(),
+    );
     expect(rows).toHaveLength(25);
     expect((await json('/api/user/recommend_goods_list', { page: 3 })).data.data).toHaveLength(5);
     expect((await json('/api/user/recommend_goods_list', { page: 4 })).data).toMatchObject({ total: 25, data: [], last_page: 3 });
@@ -362,14 +392,15 @@ describe('product detail', () => {
     for (const p of [info.show_img, ...info.contentstr, ...info.ability]) expect(p).toMatch(/^\/storage\/seed\/[a-z0-9-]+\.webp$/);
   });
 
-  it.each([['no id', {}], ['a malformed id', { id: '1x' }], ['an unknown id', { id: 999999 }]])(
-    'refuses %s',
-    async (_label, body) => {
-      const res = await post('/api/user/goods_detail', body);
-      expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ message: PRODUCT_GONE });
-    },
-  );
+  it.each([
+    ['no id', {}],
+    ['a malformed id', { id: '1x' }],
+    ['an unknown id', { id: 999999 }],
+  ])('refuses %s', async (_label, body) => {
+    const res = await post('/api/user/goods_detail', body);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: PRODUCT_GONE });
+  });
 });
 
 describe('storefront', () => {
@@ -390,7 +421,11 @@ describe('storefront', () => {
   it('lists only its own listed products, optionally those whose title contains a text', async () => {
     const id = shopIdOf('jinbei');
     const all = await allPages('/api/user/goods_list', { merchant_id: id, title: '' });
-    expect(all.map((p) => p.title).sort()).toEqual(LISTED.filter((p) => p.shop === 'jinbei').map((p) => p.title).sort());
+    expect(all.map((p) => p.title).sort()).toEqual(
+      LISTED.filter((p) => p.shop === 'jinbei')
+        .map((p) => p.title)
+        .sort(),
+    );
     const some = await allPages('/api/user/goods_list', { merchant_id: id, title: '动力煤' });
     expect(some.length).toBeGreaterThan(0);
     expect(some.length).toBeLessThan(all.length);
@@ -429,9 +464,8 @@ describe('product evaluations', () => {
     };
     const cols = Object.keys(row);
     const id = Number(
-      h.app.db
-        .prepare(`INSERT INTO product_comments (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`)
-        .run(row).lastInsertRowid,
+      h.app.db.prepare(`INSERT INTO product_comments (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`).run(row)
+        .lastInsertRowid,
     );
     added.push({ table: 'product_comments', id });
     return id;
@@ -442,7 +476,7 @@ describe('product evaluations', () => {
     expect(res.user_comments).toEqual({ total: 0, data: [], current_page: 1, per_page: 10, last_page: 1 });
   });
 
-  it('page a product\'s own live evaluations, newest first, with the buyer, the product and the reply', async () => {
+  it("page a product's own live evaluations, newest first, with the buyer, the product and the reply", async () => {
     const product = idOf('大同5800大卡低硫动力煤');
     for (let n = 1; n <= 11; n++) addComment(product, n);
     const newest = addComment(product, 20, {
@@ -466,13 +500,20 @@ describe('product evaluations', () => {
       evaluate_label: ['发货快', '煤质好'],
       content: '第20条评价',
       comment_picture: ['/storage/comment/20250120/a.png'],
-      goods: { show_img: expect.stringMatching(/^\/storage\/seed\//), title: '大同5800大卡低硫动力煤', attr: expect.stringContaining('全硫0.42%') },
+      goods: {
+        show_img: expect.stringMatching(/^\/storage\/seed\//),
+        title: '大同5800大卡低硫动力煤',
+        attr: expect.stringContaining('全硫0.42%'),
+      },
       shop_comments: '感谢您的支持',
     });
     expect(rows[1]).toMatchObject({ evaluate_label: [], comment_picture: [], shop_comments: null });
   });
 
-  it.each([['no product', {}], ['a malformed product', { goods_id: 'x' }]])('refuse %s', async (_label, body) => {
+  it.each([
+    ['no product', {}],
+    ['a malformed product', { goods_id: 'x' }],
+  ])('refuse %s', async (_label, body) => {
     const res = await post('/api/user/goods_comments_list', body);
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toBe('请选择商品');

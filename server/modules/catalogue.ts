@@ -1,12 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import {
-  categories,
-  coalTypes,
-  listedProduct,
-  listedProducts,
-  productComments,
-  storefront,
-} from '../domain/catalogue.ts';
+import { categories, coalTypes, listedProduct, listedProducts, productComments, storefront } from '../domain/catalogue.ts';
 import { pageNumber } from '../domain/paging.ts';
 import { childRegions, provinces } from '../domain/regions.ts';
 import { bodyOf } from '../http/fields.ts';

@@ -22,9 +22,7 @@ const json = async (url: string, body?: unknown) => {
 describe('home banners', () => {
   it('answers the five seeded banners in their display order', async () => {
     const { list } = await json('/api/get_ad_list');
-    expect(list.map((a: { image_src: string }) => a.image_src)).toEqual(
-      [1, 2, 3, 4, 5].map((n) => `/storage/seed/banner-${n}.webp`),
-    );
+    expect(list.map((a: { image_src: string }) => a.image_src)).toEqual([1, 2, 3, 4, 5].map((n) => `/storage/seed/banner-${n}.webp`));
     expect(Object.keys(list[0]).sort()).toEqual(['id', 'image_src']);
   });
 
@@ -69,7 +67,10 @@ describe('notices', () => {
   });
 
   it('has seeded notices with a table, a list, bold text and a seed picture', async () => {
-    const entries = [...(await json('/api/article_list', { page: 1 })).list.data, ...(await json('/api/article_list', { page: 2 })).list.data];
+    const entries = [
+      ...(await json('/api/article_list', { page: 1 })).list.data,
+      ...(await json('/api/article_list', { page: 2 })).list.data,
+    ];
     const bodies = await Promise.all(
       entries.map(async (a: { id: number }) => (await json('/api/article_detail', { article_id: a.id })).info.content as string),
     );
@@ -78,18 +79,19 @@ describe('notices', () => {
     expect(all).toMatch(/<img src="\/storage\/seed\/notice-0\d\.webp"/);
   });
 
-  it.each([['no id', {}], ['a malformed id', { article_id: 'one' }], ['an unknown id', { article_id: 99999 }]])(
-    'refuses %s with 404',
-    async (_label, body) => {
-      const res = await h.call('POST', '/api/article_detail', { body });
-      expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ message: ARTICLE_GONE });
-    },
-  );
+  it.each([
+    ['no id', {}],
+    ['a malformed id', { article_id: 'one' }],
+    ['an unknown id', { article_id: 99999 }],
+  ])('refuses %s with 404', async (_label, body) => {
+    const res = await h.call('POST', '/api/article_detail', { body });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: ARTICLE_GONE });
+  });
 });
 
 describe('app version and package', () => {
-  it('answers the version of this release and the stand-in\'s own package address', async () => {
+  it("answers the version of this release and the stand-in's own package address", async () => {
     expect((await json('/api/get_android_version_number', '')).android_version_number).toBe('1.0.6');
     expect((await json('/api/get_app_download_url')).app_download_url).toBe(PACKAGE_PATH);
   });

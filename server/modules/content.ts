@@ -16,9 +16,7 @@ const api: FastifyPluginAsync = async (app) => {
 
   app.post('/get_ad_list', async () => done('获取成功', { list: ads(db) }));
 
-  app.post('/article_list', async (request) =>
-    done('获取成功', { list: articlePage(db, pageNumber(bodyOf(request).page)) }),
-  );
+  app.post('/article_list', async (request) => done('获取成功', { list: articlePage(db, pageNumber(bodyOf(request).page)) }));
 
   app.post('/article_detail', async (request) => {
     const id = wholeNumber(bodyOf(request).article_id);
@@ -28,9 +26,7 @@ const api: FastifyPluginAsync = async (app) => {
     return done('获取成功', { info: { id: article.id, title, created_at, content } });
   });
 
-  app.post('/get_android_version_number', async () =>
-    done('获取成功', { android_version_number: appRelease(db).android_version_number }),
-  );
+  app.post('/get_android_version_number', async () => done('获取成功', { android_version_number: appRelease(db).android_version_number }));
 
   app.post('/get_app_download_url', async () => done('获取成功', { app_download_url: appRelease(db).app_download_url }));
 };

@@ -14,6 +14,16 @@ import verification from './verification.ts';
 
 /** Every domain the server speaks; add a module here to register its routes. */
 export const modules: ServerModule[] = [
-  account, verification, profile, agreements, applications, catalogue, content, uploads, addresses, orders, payments,
+  account,
+  verification,
+  profile,
+  agreements,
+  applications,
+  catalogue,
+  content,
+  uploads,
+  addresses,
+  orders,
+  payments,
   messaging,
 ];

@@ -55,7 +55,12 @@ const sent = async (token: string, key: Key, content: string) => {
 const history = async (token: string, key: Key & { page?: number }) => {
   const res = await post(token, '/api/get_chat_log', key);
   expect(res.statusCode, res.body).toBe(200);
-  return res.json().data as { data: { id: number; user_id: number; content: string; created_at: string }[]; total: number; per_page: number; current_page: number };
+  return res.json().data as {
+    data: { id: number; user_id: number; content: string; created_at: string }[];
+    total: number;
+    per_page: number;
+    current_page: number;
+  };
 };
 const vals = async (token: string, key: Key) => (await history(token, key)).data.map((e) => JSON.parse(e.content).val);
 const userList = async (b: TestBuyer) => (await post(b.token, '/api/user_msg_list', { user_id: b.id })).json().data;
@@ -75,7 +80,9 @@ async function shopOwner(id?: number): Promise<TestBuyer & { shopId: number }> {
   const b = await freshBuyer(h);
   const shop = id ?? b.id;
   h.app.db
-    .prepare("INSERT INTO shops (id, owner_id, merchant_name, mobile, approved_at, created_at) VALUES (?, ?, ?, '13900000000', '2026-01-01 00:00:00', '2026-01-01 00:00:00')")
+    .prepare(
+      "INSERT INTO shops (id, owner_id, merchant_name, mobile, approved_at, created_at) VALUES (?, ?, ?, '13900000000', '2026-01-01 00:00:00', '2026-01-01 00:00:00')",
+    )
     .run(shop, b.id, `测试店铺${shop}`);
   return { ...b, shopId: shop };
 }
@@ -103,7 +110,10 @@ describe('a buyer and a shop', () => {
     await sent(merchant, { user_id: shopId, service_id: b.id, type_id: 2 }, asShop(shopId, '有的'));
     // the owner's buyer login speaks for the shop when the own id is the shop's
     await sent(owner.token, { user_id: shopId, service_id: b.id, type_id: 2 }, asShop(shopId, '随时装车'));
-    expect(spy.mock.calls.map(([side, channel]) => [side, channel])).toEqual([['buyer', String(b.id)], ['buyer', String(b.id)]]);
+    expect(spy.mock.calls.map(([side, channel]) => [side, channel])).toEqual([
+      ['buyer', String(b.id)],
+      ['buyer', String(b.id)],
+    ]);
 
     const fromBuyer = await history(b.token, { user_id: b.id, service_id: shopId, type_id: 2 });
     expect(fromBuyer.data.map((e) => JSON.parse(e.content).val)).toEqual(['随时装车', '有的', '有现货吗']);
@@ -122,7 +132,7 @@ describe('a buyer and a shop', () => {
     });
   });
 
-  it('is_read clears only the reader\'s own count', async () => {
+  it("is_read clears only the reader's own count", async () => {
     const b = await freshBuyer(h);
     await sent(b.token, { user_id: b.id, service_id: shopId, type_id: 2 }, asBuyer(b));
     await sent(merchant, { user_id: shopId, service_id: b.id, type_id: 2 }, asShop(shopId));
@@ -174,17 +184,38 @@ describe('a buyer and a shop', () => {
 describe('what a message must say', () => {
   const key = (b: TestBuyer) => ({ user_id: b.id, service_id: shopId, type_id: 2 });
   it.each<[string, (b: TestBuyer) => unknown, string]>([
-    ['another buyer\'s identity', (b) => text(`user_${b.id + 1}`, b.id), SENDER_MISMATCH],
-    ['the shop\'s identity from the buyer', (b) => text(`shop_${shopId}`, b.id), SENDER_MISMATCH],
-    ['an agent\'s identity', (b) => text(`customer_${agentId}`, b.id), SENDER_MISMATCH],
+    ["another buyer's identity", (b) => text(`user_${b.id + 1}`, b.id), SENDER_MISMATCH],
+    ["the shop's identity from the buyer", (b) => text(`shop_${shopId}`, b.id), SENDER_MISMATCH],
+    ["an agent's identity", (b) => text(`customer_${agentId}`, b.id), SENDER_MISMATCH],
     ['another sender id', (b) => text(`user_${b.id}`, b.id + 1), SENDER_MISMATCH],
-    ['a sender id that is a list', (b) => JSON.stringify({ type: 'RC:TxtMsg', val: 'x', identity: `user_${b.id}`, user_id: [b.id] }), SENDER_MISMATCH],
+    [
+      'a sender id that is a list',
+      (b) => JSON.stringify({ type: 'RC:TxtMsg', val: 'x', identity: `user_${b.id}`, user_id: [b.id] }),
+      SENDER_MISMATCH,
+    ],
     ['no sender', () => JSON.stringify({ type: 'RC:TxtMsg', val: 'x' }), SENDER_MISMATCH],
     ['an unknown kind', (b) => JSON.stringify({ type: 'RC:Video', val: 'x', identity: `user_${b.id}`, user_id: b.id }), MESSAGE_INVALID],
-    ['a kind named after an object key', (b) => JSON.stringify({ type: 'constructor', val: 'x', identity: `user_${b.id}`, user_id: b.id }), MESSAGE_INVALID],
-    ['a val that is not text', (b) => JSON.stringify({ type: 'RC:TxtMsg', val: 5, identity: `user_${b.id}`, user_id: b.id }), MESSAGE_INVALID],
-    ['a card without its product', (b) => JSON.stringify({ type: 'RC:Commodity', val: '', identity: `user_${b.id}`, user_id: b.id }), MESSAGE_INVALID],
-    ['a recording without its length', (b) => JSON.stringify({ type: 'RC:Audio', val: '/storage/file/a.m4a', s: '3', audioImg: false, identity: `user_${b.id}`, user_id: b.id }), MESSAGE_INVALID],
+    [
+      'a kind named after an object key',
+      (b) => JSON.stringify({ type: 'constructor', val: 'x', identity: `user_${b.id}`, user_id: b.id }),
+      MESSAGE_INVALID,
+    ],
+    [
+      'a val that is not text',
+      (b) => JSON.stringify({ type: 'RC:TxtMsg', val: 5, identity: `user_${b.id}`, user_id: b.id }),
+      MESSAGE_INVALID,
+    ],
+    [
+      'a card without its product',
+      (b) => JSON.stringify({ type: 'RC:Commodity', val: '', identity: `user_${b.id}`, user_id: b.id }),
+      MESSAGE_INVALID,
+    ],
+    [
+      'a recording without its length',
+      (b) =>
+        JSON.stringify({ type: 'RC:Audio', val: '/storage/file/a.m4a', s: '3', audioImg: false, identity: `user_${b.id}`, user_id: b.id }),
+      MESSAGE_INVALID,
+    ],
     ['text that is not JSON', () => '你好', MESSAGE_INVALID],
     ['a JSON list', (b) => JSON.stringify([{ type: 'RC:TxtMsg', val: 'x', identity: `user_${b.id}`, user_id: b.id }]), MESSAGE_INVALID],
     ['a number', () => 42, MESSAGE_INVALID],
@@ -202,11 +233,55 @@ describe('what a message must say', () => {
 
   it.each<[string, (b: TestBuyer) => unknown]>([
     ['a sender id as text', (b) => text(`user_${b.id}`, String(b.id))],
-    ['a product card', (b) => JSON.stringify({ type: 'RC:Commodity', val: '', img: '/storage/seed/coal-01.webp', name: '大同优混', attr: '5500大卡', price: '680.00', identity: `user_${b.id}`, user_id: b.id })],
-    ['an order card', (b) => JSON.stringify({ type: 'RC:Order', val: '', sn: 2026122500001, img: '', name: '大同优混', attr: '', price: 680, identity: `user_${b.id}`, user_id: b.id })],
-    ['a recording', (b) => JSON.stringify({ type: 'RC:Audio', val: '/storage/file/20261225/a.m4a', s: 3, audioImg: false, identity: `user_${b.id}`, user_id: b.id })],
-    ['a shop application', (b) => JSON.stringify({ type: 'RC:applyShop', val: '', text: '申请商家入驻', identity: `user_${b.id}`, user_id: b.id })],
-    ['the message as an object', (b) => ({ type: 'RC:image', val: '/storage/chat/20261225/a.png', identity: `user_${b.id}`, user_id: b.id })],
+    [
+      'a product card',
+      (b) =>
+        JSON.stringify({
+          type: 'RC:Commodity',
+          val: '',
+          img: '/storage/seed/coal-01.webp',
+          name: '大同优混',
+          attr: '5500大卡',
+          price: '680.00',
+          identity: `user_${b.id}`,
+          user_id: b.id,
+        }),
+    ],
+    [
+      'an order card',
+      (b) =>
+        JSON.stringify({
+          type: 'RC:Order',
+          val: '',
+          sn: 2026122500001,
+          img: '',
+          name: '大同优混',
+          attr: '',
+          price: 680,
+          identity: `user_${b.id}`,
+          user_id: b.id,
+        }),
+    ],
+    [
+      'a recording',
+      (b) =>
+        JSON.stringify({
+          type: 'RC:Audio',
+          val: '/storage/file/20261225/a.m4a',
+          s: 3,
+          audioImg: false,
+          identity: `user_${b.id}`,
+          user_id: b.id,
+        }),
+    ],
+    [
+      'a shop application',
+      (b) => JSON.stringify({ type: 'RC:applyShop', val: '', text: '申请商家入驻', identity: `user_${b.id}`, user_id: b.id }),
+    ],
+    [
+      'the message as an object',
+      (b) => ({ type: 'RC:image', val: '/storage/chat/20261225/a.png', identity: `user_${b.id}`, user_id: b.id }),
+    ],
   ])('takes %s, and hands the stored text to the shop unchanged', async (_label, content) => {
     const b = await freshBuyer(h);
     const spy = publishes();
@@ -220,46 +295,100 @@ describe('what a message must say', () => {
 
 describe('who may write to whom', () => {
   it.each<[string, () => Promise<{ token: string; key: Key; content: string }>, Record<string, string[]>]>([
-    ['a buyer writing under another buyer\'s id', async () => {
-      const b = await freshBuyer(h);
-      return { token: b.token, key: { user_id: lina.id, service_id: shopId, type_id: 2 }, content: asBuyer(lina) };
-    }, { user_id: [NOT_YOUR_CONVERSATION] }],
-    ['a buyer writing under a shop id it does not own', async () => {
-      const b = await freshBuyer(h);
-      return { token: b.token, key: { user_id: shopId, service_id: lina.id, type_id: 2 }, content: asShop(shopId) };
-    }, { user_id: [NOT_YOUR_CONVERSATION] }],
-    ['a merchant login writing under its owner\'s buyer id', async () => ({
-      token: merchant, key: { user_id: owner.id, service_id: lina.id, type_id: 2 }, content: asBuyer(owner),
-    }), { user_id: [NOT_YOUR_CONVERSATION] }],
-    ['a buyer writing to a shop that does not exist', async () => {
-      const b = await freshBuyer(h);
-      return { token: b.token, key: { user_id: b.id, service_id: 99_999, type_id: 2 }, content: asBuyer(b) };
-    }, { service_id: [NO_SUCH_SHOP] }],
-    ['a buyer writing to a shop not yet approved', async () => {
-      const b = await freshBuyer(h);
-      const pending = h.app.db.prepare('SELECT id FROM shops WHERE approved_at IS NULL LIMIT 1').get() as { id: number };
-      return { token: b.token, key: { user_id: b.id, service_id: pending.id, type_id: 2 }, content: asBuyer(b) };
-    }, { service_id: [NO_SUCH_SHOP] }],
-    ['the owner writing to its own shop', async () => ({
-      token: owner.token, key: { user_id: owner.id, service_id: shopId, type_id: 2 }, content: asBuyer(owner),
-    }), { service_id: ['不能与自己的店铺聊天'] }],
-    ['a buyer writing to an agent that is not its own', async () => {
-      const b = await freshBuyer(h);
-      return { token: b.token, key: { user_id: b.id, service_id: lina.id, type_id: 1 }, content: asBuyer(b) };
-    }, { service_id: ['客服不存在'] }],
-    ['a buyer without an exclusive agent writing to one', async () => {
-      const b = await freshBuyer(h);
-      return { token: b.token, key: { user_id: b.id, service_id: agentId, type_id: 3 }, content: asBuyer(b) };
-    }, { service_id: ['专属客服不存在'] }],
-    ['a shop writing in a customer-service conversation', async () => ({
-      token: merchant, key: { user_id: shopId, service_id: lina.id, type_id: 1 }, content: asShop(shopId),
-    }), { type_id: ['会话类型无效'] }],
-    ['a shop writing to the agent', async () => ({
-      token: merchant, key: { user_id: shopId, service_id: agentId, type_id: 2 }, content: asShop(shopId),
-    }), { service_id: ['用户不存在'] }],
-    ['an unknown conversation kind', async () => ({
-      token: lina.token, key: { user_id: lina.id, service_id: shopId, type_id: 4 }, content: asBuyer(lina),
-    }), { type_id: ['会话类型无效'] }],
+    [
+      "a buyer writing under another buyer's id",
+      async () => {
+        const b = await freshBuyer(h);
+        return { token: b.token, key: { user_id: lina.id, service_id: shopId, type_id: 2 }, content: asBuyer(lina) };
+      },
+      { user_id: [NOT_YOUR_CONVERSATION] },
+    ],
+    [
+      'a buyer writing under a shop id it does not own',
+      async () => {
+        const b = await freshBuyer(h);
+        return { token: b.token, key: { user_id: shopId, service_id: lina.id, type_id: 2 }, content: asShop(shopId) };
+      },
+      { user_id: [NOT_YOUR_CONVERSATION] },
+    ],
+    [
+      "a merchant login writing under its owner's buyer id",
+      async () => ({
+        token: merchant,
+        key: { user_id: owner.id, service_id: lina.id, type_id: 2 },
+        content: asBuyer(owner),
+      }),
+      { user_id: [NOT_YOUR_CONVERSATION] },
+    ],
+    [
+      'a buyer writing to a shop that does not exist',
+      async () => {
+        const b = await freshBuyer(h);
+        return { token: b.token, key: { user_id: b.id, service_id: 99_999, type_id: 2 }, content: asBuyer(b) };
+      },
+      { service_id: [NO_SUCH_SHOP] },
+    ],
+    [
+      'a buyer writing to a shop not yet approved',
+      async () => {
+        const b = await freshBuyer(h);
+        const pending = h.app.db.prepare('SELECT id FROM shops WHERE approved_at IS NULL LIMIT 1').get() as { id: number };
+        return { token: b.token, key: { user_id: b.id, service_id: pending.id, type_id: 2 }, content: asBuyer(b) };
+      },
+      { service_id: [NO_SUCH_SHOP] },
+    ],
+    [
+      'the owner writing to its own shop',
+      async () => ({
+        token: owner.token,
+        key: { user_id: owner.id, service_id: shopId, type_id: 2 },
+        content: asBuyer(owner),
+      }),
+      { service_id: ['不能与自己的店铺聊天'] },
+    ],
+    [
+      'a buyer writing to an agent that is not its own',
+      async () => {
+        const b = await freshBuyer(h);
+        return { token: b.token, key: { user_id: b.id, service_id: lina.id, type_id: 1 }, content: asBuyer(b) };
+      },
+      { service_id: ['客服不存在'] },
+    ],
+    [
+      'a buyer without an exclusive agent writing to one',
+      async () => {
+        const b = await freshBuyer(h);
+        return { token: b.token, key: { user_id: b.id, service_id: agentId, type_id: 3 }, content: asBuyer(b) };
+      },
+      { service_id: ['专属客服不存在'] },
+    ],
+    [
+      'a shop writing in a customer-service conversation',
+      async () => ({
+        token: merchant,
+        key: { user_id: shopId, service_id: lina.id, type_id: 1 },
+        content: asShop(shopId),
+      }),
+      { type_id: ['会话类型无效'] },
+    ],
+    [
+      'a shop writing to the agent',
+      async () => ({
+        token: merchant,
+        key: { user_id: shopId, service_id: agentId, type_id: 2 },
+        content: asShop(shopId),
+      }),
+      { service_id: ['用户不存在'] },
+    ],
+    [
+      'an unknown conversation kind',
+      async () => ({
+        token: lina.token,
+        key: { user_id: lina.id, service_id: shopId, type_id: 4 },
+        content: asBuyer(lina),
+      }),
+      { type_id: ['会话类型无效'] },
+    ],
   ])('refuses %s', async (_label, make, errors) => {
     const { token, key, content } = await make();
     const before = count('messages');
@@ -269,7 +398,7 @@ describe('who may write to whom', () => {
     expect(count('messages')).toBe(before);
   });
 
-  it('lets a big customer write to its exclusive agent, apart from the platform\'s conversation with the same agent', async () => {
+  it("lets a big customer write to its exclusive agent, apart from the platform's conversation with the same agent", async () => {
     const b = await freshBuyer(h);
     updateUser(h.app.db, b.id, { only_customer_service_id: agentId });
     await sent(b.token, { user_id: b.id, service_id: agentId, type_id: 1 }, asBuyer(b, '平台'));
@@ -310,7 +439,8 @@ describe('ids that are the same number', () => {
 
   it('publishes to the buyer channel or the merchant channel of one number as the partner is', async () => {
     // 李娜's user id is also a seeded shop's id
-    const twin = h.app.db.prepare('SELECT id FROM shops WHERE id = ? AND approved_at IS NOT NULL').get(lina.id) as { id: number } | undefined;
+    const twin = h.app.db.prepare('SELECT id FROM shops WHERE id = ? AND approved_at IS NOT NULL').get(lina.id) as
+      { id: number } | undefined;
     expect(twin?.id).toBe(lina.id);
     const toLina = await listeningClient(wsUrl, lina.id, lina.token);
     const toShop = await listeningClient(wsUrl, shopId, merchant);
@@ -340,17 +470,21 @@ describe('a buyer whose shop has its own user id', () => {
     const u = await shopOwner();
     const x = await freshBuyer(h);
     // before anybody wrote, the owner's id is the buyer's, and x's number names no shop
-    expect(fieldErrors(await send(u.token, { user_id: u.id, service_id: x.id, type_id: 2 }, asShop(u.id)))).toEqual({ service_id: [NO_SUCH_SHOP] });
+    expect(fieldErrors(await send(u.token, { user_id: u.id, service_id: x.id, type_id: 2 }, asShop(u.id)))).toEqual({
+      service_id: [NO_SUCH_SHOP],
+    });
     await sent(x.token, { user_id: x.id, service_id: u.shopId, type_id: 2 }, asBuyer(x, '买家来问'));
     expect(await vals(u.token, { user_id: u.id, service_id: x.id, type_id: 2 })).toEqual(['买家来问']);
     const spy = publishes();
     await sent(u.token, { user_id: u.id, service_id: x.id, type_id: 2 }, asShop(u.shopId, '店铺回复'));
     expect(spy.mock.calls.map(([side, channel]) => [side, channel])).toEqual([['buyer', String(x.id)]]);
     expect(await vals(x.token, { user_id: x.id, service_id: u.shopId, type_id: 2 })).toEqual(['店铺回复', '买家来问']);
-    expect(fieldErrors(await send(u.token, { user_id: u.id, service_id: x.id, type_id: 2 }, asBuyer(u)))).toEqual({ content: [SENDER_MISMATCH] });
+    expect(fieldErrors(await send(u.token, { user_id: u.id, service_id: x.id, type_id: 2 }, asBuyer(u)))).toEqual({
+      content: [SENDER_MISMATCH],
+    });
   });
 
-  it('stays the buyer where the buyer already talks with a shop of the partner\'s number', async () => {
+  it("stays the buyer where the buyer already talks with a shop of the partner's number", async () => {
     const u = await shopOwner();
     const x = await freshBuyer(h);
     const other = await shopOwner(x.id); // a shop with buyer x's number, owned by someone else
@@ -358,7 +492,9 @@ describe('a buyer whose shop has its own user id', () => {
     await sent(x.token, { user_id: x.id, service_id: u.shopId, type_id: 2 }, asBuyer(x, '问店铺'));
 
     expect(await vals(u.token, { user_id: u.id, service_id: x.id, type_id: 2 })).toEqual(['我是买家']);
-    expect(fieldErrors(await send(u.token, { user_id: u.id, service_id: x.id, type_id: 2 }, asShop(u.shopId)))).toEqual({ content: [SENDER_MISMATCH] });
+    expect(fieldErrors(await send(u.token, { user_id: u.id, service_id: x.id, type_id: 2 }, asShop(u.shopId)))).toEqual({
+      content: [SENDER_MISMATCH],
+    });
     // a merchant login is the shop, whatever the numbers
     const shopToken = (await post(u.token, '/api/shop/login', {})).json().token as string;
     expect(await vals(shopToken, { user_id: u.shopId, service_id: x.id, type_id: 2 })).toEqual(['问店铺']);
@@ -372,7 +508,11 @@ describe('reading', () => {
     const b = await freshBuyer(h);
     const before = count('conversations');
     for (const type_id of [1, 2, undefined]) {
-      expect(await history(b.token, { user_id: b.id, service_id: shopId, type_id, page: 1 } as Key)).toMatchObject({ data: [], total: 0, per_page: CHAT_PAGE_SIZE });
+      expect(await history(b.token, { user_id: b.id, service_id: shopId, type_id, page: 1 } as Key)).toMatchObject({
+        data: [],
+        total: 0,
+        per_page: CHAT_PAGE_SIZE,
+      });
     }
     expect((await post(b.token, '/api/is_read', { user_id: shopId, service_id: b.id })).statusCode).toBe(200);
     expect(count('conversations')).toBe(before);
@@ -402,7 +542,7 @@ describe('reading', () => {
     expect((await post(owner.token, '/api/shop_msg_list', { user_id: shopId })).json().data).toEqual(await shopList());
   });
 
-  it('user_chat_log lists a signed-in buyer\'s conversations and an empty list for anybody else', async () => {
+  it("user_chat_log lists a signed-in buyer's conversations and an empty list for anybody else", async () => {
     const b = await freshBuyer(h);
     await sent(b.token, { user_id: b.id, service_id: shopId, type_id: 2 }, asBuyer(b));
     const log = (token?: string) => h.call('POST', '/api/user/user_chat_log', { token, body: {} });
@@ -444,7 +584,7 @@ const deskRow = async (buyerId: number, typeId = 1) =>
   )! as any;
 
 describe('the customer-service desk', () => {
-  it('lists what buyers write, newest first with the agent\'s unread count, and reading clears it', async () => {
+  it("lists what buyers write, newest first with the agent's unread count, and reading clears it", async () => {
     const a = await freshBuyer(h);
     const b = await freshBuyer(h);
     await sent(a.token, { user_id: a.id, service_id: agentId, type_id: 1 }, asBuyer(a, '一'));
@@ -464,11 +604,14 @@ describe('the customer-service desk', () => {
 
     const opened = await operator('GET', `/service/conversations/${list[0].id}/messages?page=1`);
     expect(opened.messages).toMatchObject({ total: 2, per_page: 20, current_page: 1 });
-    expect(opened.messages.data.map((e: { content: string; user_id: number }) => [JSON.parse(e.content).val, e.user_id])).toEqual([['三', b.id], ['二', b.id]]);
+    expect(opened.messages.data.map((e: { content: string; user_id: number }) => [JSON.parse(e.content).val, e.user_id])).toEqual([
+      ['三', b.id],
+      ['二', b.id],
+    ]);
     expect((await deskRow(b.id)).unread).toBe(0);
   });
 
-  it('replies as the conversation\'s agent: stored in the app\'s field order, unread for the buyer and pushed to its channel', async () => {
+  it("replies as the conversation's agent: stored in the app's field order, unread for the buyer and pushed to its channel", async () => {
     const b = await freshBuyer(h);
     const { conversation } = await operator('POST', '/service/start', { buyer_id: b.id });
     expect(conversation).toMatchObject({ buyer: { id: b.id }, agent: { id: agentId }, type_id: 1, unread: 0, last: null });
@@ -477,16 +620,29 @@ describe('the customer-service desk', () => {
 
     const c = await listeningClient(wsUrl, b.id, b.token);
     try {
-      const reply = await operator('POST', `/service/conversations/${conversation.id}/messages`, { type: 'RC:TxtMsg', val: '您好，请问有什么可以帮您？' });
+      const reply = await operator('POST', `/service/conversations/${conversation.id}/messages`, {
+        type: 'RC:TxtMsg',
+        val: '您好，请问有什么可以帮您？',
+      });
       const expected = `{"type":"RC:TxtMsg","val":"您好，请问有什么可以帮您？","identity":"customer_${agentId}","user_id":${agentId}}`;
       expect(reply).toMatchObject({ message: '发送成功', entry: { user_id: agentId, content: expected }, listeners: 1 });
       expect((await c.next('message')).content).toBe(expected);
 
       await operator('POST', `/service/conversations/${conversation.id}/apply-link`);
-      expect(JSON.parse((await c.next('message')).content)).toEqual({ type: 'RC:TxtMsg', val: APPLY_LINK_TEXT, identity: `customer_${agentId}`, user_id: agentId });
+      expect(JSON.parse((await c.next('message')).content)).toEqual({
+        type: 'RC:TxtMsg',
+        val: APPLY_LINK_TEXT,
+        identity: `customer_${agentId}`,
+        user_id: agentId,
+      });
 
       const upload = multipart('file', 'a.png', PNG_1X1, 'image/png');
-      const up = await h.app.inject({ method: 'POST', url: '/operator/api/uploads', headers: { ...upload.headers, authorization: 'Bearer operator-test-token' }, payload: upload.body });
+      const up = await h.app.inject({
+        method: 'POST',
+        url: '/operator/api/uploads',
+        headers: { ...upload.headers, authorization: 'Bearer operator-test-token' },
+        payload: upload.body,
+      });
       expect(up.statusCode, up.body).toBe(200);
       const path = up.json().path as string;
       expect(path).toMatch(/^\/storage\/chat\/\d{8}\/[0-9a-f]{32}\.png$/);
@@ -496,7 +652,11 @@ describe('the customer-service desk', () => {
     } finally {
       c.ws.close();
     }
-    expect(await vals(b.token, { user_id: b.id, service_id: agentId, type_id: 1 })).toEqual([expect.stringMatching(/^\/storage\/chat\//), APPLY_LINK_TEXT, '您好，请问有什么可以帮您？']);
+    expect(await vals(b.token, { user_id: b.id, service_id: agentId, type_id: 1 })).toEqual([
+      expect.stringMatching(/^\/storage\/chat\//),
+      APPLY_LINK_TEXT,
+      '您好，请问有什么可以帮您？',
+    ]);
     expect((await userList(b))[0]).toMatchObject({ target_id: `customer_${agentId}`, name: '客服小岚', is_read: 3 });
   });
 
@@ -541,7 +701,7 @@ describe('the customer-service desk', () => {
 });
 
 describe('the broker test tool', () => {
-  it('publishes raw text on one side\'s channel and answers how many listened', async () => {
+  it("publishes raw text on one side's channel and answers how many listened", async () => {
     const c = await listeningClient(wsUrl, lina.id, lina.token);
     try {
       const raw = '{"type":"RC:TxtMsg","val":"伪造"';
@@ -552,7 +712,11 @@ describe('the broker test tool', () => {
     } finally {
       c.ws.close();
     }
-    for (const body of [{ side: 'shop', channel: '1', content: 'x' }, { side: 'buyer', channel: '', content: 'x' }, { side: 'buyer', channel: '1', content: { a: 1 } }]) {
+    for (const body of [
+      { side: 'shop', channel: '1', content: 'x' },
+      { side: 'buyer', channel: '', content: 'x' },
+      { side: 'buyer', channel: '1', content: { a: 1 } },
+    ]) {
       expect((await h.operator('POST', '/operator/api/pubsub/publish', body)).statusCode).toBe(422);
     }
   });

@@ -33,7 +33,13 @@ const operator = async (method: 'GET' | 'POST' | 'PUT', url: string, body?: unkn
 
 async function buyer(certified = true): Promise<Buyer> {
   const b = await freshBuyer(h, certified);
-  const address = await ok(b, '/add_address', { name: '赵磊', mobile: '13911112222', ...DATONG_ZUOYUN, detail: '云冈镇电厂北门', is_default: '1' });
+  const address = await ok(b, '/add_address', {
+    name: '赵磊',
+    mobile: '13911112222',
+    ...DATONG_ZUOYUN,
+    detail: '云冈镇电厂北门',
+    is_default: '1',
+  });
   return { ...b, addressId: address.info.id };
 }
 
@@ -50,7 +56,10 @@ const stageOf = async (id: number) => (await operator('GET', `/orders/${id}`)).o
 const toStage = (id: number, stage: Stage) => operator('POST', `/orders/${id}/stage`, { stage });
 const cents = (money: string) => Math.round(Number(money) * 100);
 const orderCount = () => (h.app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
-const onFlags = (r: Record<string, unknown>) => Object.keys(r).filter((k) => k.endsWith('_btn') && r[k] === true).sort();
+const onFlags = (r: Record<string, unknown>) =>
+  Object.keys(r)
+    .filter((k) => k.endsWith('_btn') && r[k] === true)
+    .sort();
 const listIds = async (b: TestBuyer, type: string) =>
   ((await ok(b, '/order_list', { type, page: 1 })).list.data as { id: number }[]).map((o) => o.id);
 
@@ -58,7 +67,13 @@ describe('placing an order', () => {
   it('prices it from the product, whatever the request says, and keeps copies of product and address', async () => {
     const b = await buyer();
     const res = await ok(b, '/create_order', {
-      address_id: b.addressId, goods_id: product.id, number: '30', remark: '周末送货', status: '1', price: '0.01', goods_price: '1',
+      address_id: b.addressId,
+      goods_id: product.id,
+      number: '30',
+      remark: '周末送货',
+      status: '1',
+      price: '0.01',
+      goods_price: '1',
     });
     expect(res.message).toBe('下单成功');
     const r = await record(b, res.order_id);
@@ -91,7 +106,14 @@ describe('placing an order', () => {
     expect(r.customer_id).toBe(`shop_${r.merchant_id}`);
     expect(onFlags(r)).toEqual(['cancel_btn', 'contact_btn', 'deposit_btn']);
     // later address edits do not change the order
-    await ok(b, '/edit_user_address', { id: b.addressId, name: '别人', mobile: '13900000000', ...DATONG_ZUOYUN, detail: '新地址', is_default: '1' });
+    await ok(b, '/edit_user_address', {
+      id: b.addressId,
+      name: '别人',
+      mobile: '13900000000',
+      ...DATONG_ZUOYUN,
+      detail: '新地址',
+      is_default: '1',
+    });
     expect((await record(b, res.order_id)).address_name).toBe('赵磊');
   });
 
@@ -100,7 +122,15 @@ describe('placing an order', () => {
     const id = await place(b, { status: '2', number: 12 });
     const r = await record(b, id);
     const goods = ((cents(product.price) * 12) / 100).toFixed(2);
-    expect(r).toMatchObject({ express_type: 2, pay_deposit: '0.00', express_fee: '0.00', end_fee: goods, order_price: goods, pay_status: 1, order_status: 1 });
+    expect(r).toMatchObject({
+      express_type: 2,
+      pay_deposit: '0.00',
+      express_fee: '0.00',
+      end_fee: goods,
+      order_price: goods,
+      pay_status: 1,
+      order_status: 1,
+    });
     expect(onFlags(r)).toEqual(['balance_btn', 'cancel_btn', 'contact_btn']);
     // it has its own list, not the main one
     expect(await listIds(b, 'all')).toEqual([]);
@@ -143,7 +173,7 @@ describe('placing an order', () => {
     expect((await record(b, id)).remark).toHaveLength(100);
   });
 
-  it('refuses an uncertified buyer, a product off the shelf and another buyer\'s address', async () => {
+  it("refuses an uncertified buyer, a product off the shelf and another buyer's address", async () => {
     const uncertified = await buyer(false);
     const a = await buyer();
     const b = await buyer();
@@ -172,7 +202,9 @@ describe('a platform-dispatch order from deposit to receipt', () => {
       const r = await record(b, id);
       const s = STAGES[stage];
       expect({ stage, codes: [r.pay_status, r.order_status, r.pay_status_name], flags: onFlags(r) }).toEqual({
-        stage, codes: [s.pay_status, s.order_status, s.label], flags: [...flags].sort(),
+        stage,
+        codes: [s.pay_status, s.order_status, s.label],
+        flags: [...flags].sort(),
       });
       expect(await listIds(b, list)).toEqual([id]);
       expect(await listIds(b, 'all')).toEqual([id]);
@@ -326,8 +358,18 @@ describe('deposit returns and refunds', () => {
     ['no reason', { reason: '' }, 'reason', '请输入退单理由'],
     ['a reason of 101 characters', { reason: '因'.repeat(101) }, 'reason', '理由不能超过100个字'],
     ['no picture', { voucher: [] }, 'voucher', '请上传退款凭证'],
-    ['a picture never uploaded', { voucher: ['/storage/task/20260101/0123456789abcdef0123456789abcdef.png'] }, 'voucher', '图片无效，请重新上传'],
-    ['a picture on another host', { voucher: ['https://evil.example/storage/task/20260101/0123456789abcdef0123456789abcdef.png'] }, 'voucher', '图片无效，请重新上传'],
+    [
+      'a picture never uploaded',
+      { voucher: ['/storage/task/20260101/0123456789abcdef0123456789abcdef.png'] },
+      'voucher',
+      '图片无效，请重新上传',
+    ],
+    [
+      'a picture on another host',
+      { voucher: ['https://evil.example/storage/task/20260101/0123456789abcdef0123456789abcdef.png'] },
+      'voucher',
+      '图片无效，请重新上传',
+    ],
     ['a path that climbs out', { voucher: ['/storage/../lanxi.sqlite'] }, 'voucher', '图片无效，请重新上传'],
     ['ten pictures', { voucher: 'many' }, 'voucher', '最多上传9张图片'],
   ])('a refund request with %s is refused and records nothing', async (_label, change, field, message) => {
@@ -356,7 +398,9 @@ describe('invoices, evaluations, logistics and the transfer on record', () => {
     expect(onFlags(await record(b, id))).toEqual(['evaluate_btn', 'invoice_btn']);
     const o = await operator('GET', `/orders/${id}`);
     h.app.db
-      .prepare("INSERT INTO product_comments (order_id, product_id, shop_id, user_id, stars_level, content, created_at) VALUES (?, ?, ?, ?, 5, '好', '2026-01-01 00:00:00')")
+      .prepare(
+        "INSERT INTO product_comments (order_id, product_id, shop_id, user_id, stars_level, content, created_at) VALUES (?, ?, ?, ?, 5, '好', '2026-01-01 00:00:00')",
+      )
       .run(id, product.id, o.order.shop_id, b.id);
     expect(onFlags(await record(b, id))).toEqual(['invoice_btn']);
   });
@@ -370,11 +414,14 @@ describe('invoices, evaluations, logistics and the transfer on record', () => {
     await operator('POST', `/orders/${id}/logistics`, { img: ['/storage/seed/coal-02.webp', '/storage/seed/coal-03.webp'] });
     const page = (await ok(b, '/logistics_information_list', { order_id: id, page: 1 })).data;
     expect(page.total).toBe(2);
-    expect(page.data.map((r: { img: string[] }) => r.img)).toEqual([['/storage/seed/coal-01.webp'], ['/storage/seed/coal-02.webp', '/storage/seed/coal-03.webp']]);
+    expect(page.data.map((r: { img: string[] }) => r.img)).toEqual([
+      ['/storage/seed/coal-01.webp'],
+      ['/storage/seed/coal-02.webp', '/storage/seed/coal-03.webp'],
+    ]);
     expect(page.data[0].add_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
-  it('answers the bank transfer on record beside the order, the balance\'s once there is one', async () => {
+  it("answers the bank transfer on record beside the order, the balance's once there is one", async () => {
     const b = await buyer();
     const id = await place(b);
     expect((await info(b, id)).order_pay_info).toBeNull();
@@ -395,7 +442,7 @@ describe('the ordering notice', () => {
     expect((await h.call('GET', '/api/notice')).json().message).toBe('Unauthenticated.');
   });
 
-  it('the operator sets a buyer\'s countdown, which the account record carries', async () => {
+  it("the operator sets a buyer's countdown, which the account record carries", async () => {
     const b = await buyer();
     await operator('POST', `/users/${b.id}/notification-seconds`, { notification_seconds: 0 });
     expect((await ok(b, '/fetch_user_detail')).user.notification_seconds).toBe(0);
@@ -404,7 +451,7 @@ describe('the ordering notice', () => {
   });
 });
 
-describe('another buyer\'s order', () => {
+describe("another buyer's order", () => {
   // each action with the stage where its owner could take it, so only ownership can refuse it
   const ACTIONS: [string, Stage, Record<string, unknown>][] = [
     ['/order_info', 'deposit_due', {}],
@@ -432,7 +479,7 @@ describe('another buyer\'s order', () => {
     expect(await record(owner, id)).toEqual(before);
   });
 
-  it('never shows in another buyer\'s lists', async () => {
+  it("never shows in another buyer's lists", async () => {
     const owner = await buyer();
     const other = await buyer();
     await place(owner);

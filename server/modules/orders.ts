@@ -165,15 +165,23 @@ const api: FastifyPluginAsync = async (app) => {
     return act(row, 'confirm_receipt', '确认收货成功', { receiptVoucher });
   });
 
-  app.post<{ Body: { reason: string } }>('/user/order_deposit_return', { preValidation: requireBuyer, schema: { body: claimBody } }, async (request) => {
-    const row = ownOrderOf(request, buyerOf(request));
-    return act(row, 'ask_deposit_return', '退定金申请已提交，请等待审核', claimFields(request));
-  });
+  app.post<{ Body: { reason: string } }>(
+    '/user/order_deposit_return',
+    { preValidation: requireBuyer, schema: { body: claimBody } },
+    async (request) => {
+      const row = ownOrderOf(request, buyerOf(request));
+      return act(row, 'ask_deposit_return', '退定金申请已提交，请等待审核', claimFields(request));
+    },
+  );
 
-  app.post<{ Body: { reason: string } }>('/user/order_end_return', { preValidation: requireBuyer, schema: { body: claimBody } }, async (request) => {
-    const row = ownOrderOf(request, buyerOf(request));
-    return act(row, 'ask_refund', '退款申请已提交，请等待审核', claimFields(request));
-  });
+  app.post<{ Body: { reason: string } }>(
+    '/user/order_end_return',
+    { preValidation: requireBuyer, schema: { body: claimBody } },
+    async (request) => {
+      const row = ownOrderOf(request, buyerOf(request));
+      return act(row, 'ask_refund', '退款申请已提交，请等待审核', claimFields(request));
+    },
+  );
 
   app.post('/user/logistics_information_list', async (request) => {
     const row = ownOrderOf(request, buyerOf(request));

@@ -46,7 +46,11 @@ const firstError = (res: Awaited<ReturnType<typeof buyerCall>>) => Object.values
 /** A fresh attempt of the kind and pay type for a new order in the stage; answers its record. */
 async function attempt(kind: 'deposit' | 'end', payType: number, express: Express = 'platform', stage?: string) {
   const orderId = await place(express, stage);
-  const res = await buyerCall(kind === 'deposit' ? '/pay_order_deposit' : '/pay_order_balance', { order_id: orderId, type: payType, status: '1' });
+  const res = await buyerCall(kind === 'deposit' ? '/pay_order_deposit' : '/pay_order_balance', {
+    order_id: orderId,
+    type: payType,
+    status: '1',
+  });
   expect(res.statusCode, res.body).toBe(200);
   return { orderId, payInfo: res.json().pay_info as { id: number; amount: string; type: string } };
 }
@@ -66,7 +70,12 @@ describe('pay types', () => {
   });
 
   it('takes the account and the provider addresses from settings, and refuses addresses that are neither path nor https', () => {
-    const s = readSettings({ PAY_BANK_NUMBER: '6222 1111', PAY_BANK_NAME: '某公司', PAY_BANK_ADDRESS: '某银行', ALIPAY_PAY_URL: 'https://sandbox.example.com/pay' });
+    const s = readSettings({
+      PAY_BANK_NUMBER: '6222 1111',
+      PAY_BANK_NAME: '某公司',
+      PAY_BANK_ADDRESS: '某银行',
+      ALIPAY_PAY_URL: 'https://sandbox.example.com/pay',
+    });
     expect(s.payAccount).toEqual({ bank_number: '6222 1111', bank_name: '某公司', bank_address: '某银行' });
     expect(s.alipayPayUrl).toBe('https://sandbox.example.com/pay');
     expect(s.unionpayPayUrl).toBe('/sim/unionpay/pay');
@@ -83,29 +92,38 @@ describe('pay types', () => {
 
 describe('bank transfers', () => {
   const bankBody = (orderId: number, voucher: unknown) => ({
-    type: 1, order_id: orderId, bank_voucher: voucher, bank_number: '9999', bank_name: '别人', bank_address: '别处', status: '1',
+    type: 1,
+    order_id: orderId,
+    bank_voucher: voucher,
+    bank_number: '9999',
+    bank_name: '别人',
+    bank_address: '别处',
+    status: '1',
   });
 
   it.each([
     ['/pay_order_deposit_by_bank', 'platform'],
     ['/pay_order_balance_by_bank', 'self'],
-  ] as const)('%s refuses a missing or foreign voucher, another buyer\'s order as an unknown one, and a payment not due', async (path, express) => {
-    const orderId = await place(express);
-    const voucher = await uploadedPicturePath(h, b.token);
-    expect(firstError(await buyerCall(path, bankBody(orderId, '')))).toBe('请上传支付凭证');
-    expect(firstError(await buyerCall(path, { order_id: orderId }))).toBe('请上传支付凭证');
-    for (const bad of ['/storage/task/20250101/missing.png', 'https://evil.example.com/storage/task/20250101/a.png', ['x']]) {
-      expect(firstError(await buyerCall(path, bankBody(orderId, bad)))).toBe('支付凭证无效，请重新上传');
-    }
-    const foreign = await buyerCall(path, bankBody(orderId, voucher), other.token);
-    const unknown = await buyerCall(path, bankBody(999_999, voucher), other.token);
-    expect(foreign.statusCode).toBe(422);
-    expect(foreign.body).toBe(unknown.body);
-    // the other payment of the order is not due
-    const otherKind = path === '/pay_order_deposit_by_bank' ? '/pay_order_balance_by_bank' : '/pay_order_deposit_by_bank';
-    expect(firstError(await buyerCall(otherKind, bankBody(orderId, voucher)))).toMatch(/^订单当前状态不能支付/);
-    expect((await op('GET', '/transfers')).json().transfers.some((t: { order_id: number }) => t.order_id === orderId)).toBe(false);
-  });
+  ] as const)(
+    "%s refuses a missing or foreign voucher, another buyer's order as an unknown one, and a payment not due",
+    async (path, express) => {
+      const orderId = await place(express);
+      const voucher = await uploadedPicturePath(h, b.token);
+      expect(firstError(await buyerCall(path, bankBody(orderId, '')))).toBe('请上传支付凭证');
+      expect(firstError(await buyerCall(path, { order_id: orderId }))).toBe('请上传支付凭证');
+      for (const bad of ['/storage/task/20250101/missing.png', 'https://evil.example.com/storage/task/20250101/a.png', ['x']]) {
+        expect(firstError(await buyerCall(path, bankBody(orderId, bad)))).toBe('支付凭证无效，请重新上传');
+      }
+      const foreign = await buyerCall(path, bankBody(orderId, voucher), other.token);
+      const unknown = await buyerCall(path, bankBody(999_999, voucher), other.token);
+      expect(foreign.statusCode).toBe(422);
+      expect(foreign.body).toBe(unknown.body);
+      // the other payment of the order is not due
+      const otherKind = path === '/pay_order_deposit_by_bank' ? '/pay_order_balance_by_bank' : '/pay_order_deposit_by_bank';
+      expect(firstError(await buyerCall(otherKind, bankBody(orderId, voucher)))).toMatch(/^订单当前状态不能支付/);
+      expect((await op('GET', '/transfers')).json().transfers.some((t: { order_id: number }) => t.order_id === orderId)).toBe(false);
+    },
+  );
 
   it('a deposit transfer waits for review, shows on the order, is rejected with a reason, then approved', async () => {
     const orderId = await place();
@@ -117,7 +135,9 @@ describe('bank transfers', () => {
     expect(await stageOf(orderId)).toBe('deposit_due');
     expect(firstError(await buyerCall('/pay_order_deposit_by_bank', bankBody(orderId, voucher)))).toBe('已有转账凭证在审核中，请等待审核');
 
-    const pending = (await op('GET', '/transfers?status=pending')).json().transfers.find((t: { order_id: number }) => t.order_id === orderId);
+    const pending = (await op('GET', '/transfers?status=pending'))
+      .json()
+      .transfers.find((t: { order_id: number }) => t.order_id === orderId);
     expect(pending).toMatchObject({ kind: 'deposit', voucher, status: 'pending', amount: (await detail(orderId)).data.pay_deposit });
     // the platform's own account is stored, not what the form echoed
     expect(pending).toMatchObject(h.settings.payAccount);
@@ -134,7 +154,9 @@ describe('bank transfers', () => {
     // the payment is open again
     const again = await buyerCall('/pay_order_deposit_by_bank', bankBody(orderId, voucher));
     expect(again.statusCode).toBe(200);
-    const second = (await op('GET', '/transfers?status=pending')).json().transfers.find((t: { order_id: number }) => t.order_id === orderId);
+    const second = (await op('GET', '/transfers?status=pending'))
+      .json()
+      .transfers.find((t: { order_id: number }) => t.order_id === orderId);
     const approved = await op('POST', `/transfers/${second.id}/approve`);
     expect(approved.statusCode, approved.body).toBe(200);
     expect(approved.json().transfer.status).toBe('approved');
@@ -192,16 +214,19 @@ describe('online payment attempts', () => {
     expect(firstError(await buyerCall(path, { order_id: orderId, type: 2, status: '1' }))).toMatch(/^订单当前状态不能支付/);
   });
 
-  it.each(['/pay_order_deposit', '/pay_order_balance'])('%s refuses a pay type that is not online, and another buyer\'s order as an unknown one', async (path) => {
-    const orderId = await place(path === '/pay_order_deposit' ? 'platform' : 'self');
-    for (const type of [undefined, 1, 5, 'x']) {
-      expect(firstError(await buyerCall(path, { order_id: orderId, type, status: '1' }))).toBe('请选择支付方式');
-    }
-    const foreign = await buyerCall(path, { order_id: orderId, type: 2 }, other.token);
-    const unknown = await buyerCall(path, { order_id: 999_999, type: 2 }, other.token);
-    expect(foreign.statusCode).toBe(422);
-    expect(foreign.body).toBe(unknown.body);
-  });
+  it.each(['/pay_order_deposit', '/pay_order_balance'])(
+    "%s refuses a pay type that is not online, and another buyer's order as an unknown one",
+    async (path) => {
+      const orderId = await place(path === '/pay_order_deposit' ? 'platform' : 'self');
+      for (const type of [undefined, 1, 5, 'x']) {
+        expect(firstError(await buyerCall(path, { order_id: orderId, type, status: '1' }))).toBe('请选择支付方式');
+      }
+      const foreign = await buyerCall(path, { order_id: orderId, type: 2 }, other.token);
+      const unknown = await buyerCall(path, { order_id: 999_999, type: 2 }, other.token);
+      expect(foreign.statusCode).toBe(422);
+      expect(foreign.body).toBe(unknown.body);
+    },
+  );
 });
 
 describe('provider requests', () => {
@@ -209,7 +234,13 @@ describe('provider requests', () => {
   const cases = [
     { endpoint: '/alipay_app_pay', payType: 2, kind: 'deposit', page: '/sim/alipay/pay', url: (j: any) => j.result.appPayRequest.qrCode },
     { endpoint: '/alipay_h5_pay', payType: 2, kind: 'end', page: '/sim/alipay/pay', url: (j: any) => j.url },
-    { endpoint: '/cloud_flash_payment', payType: 4, kind: 'deposit', page: '/sim/unionpay/pay', url: (j: any) => j.result.appPayRequest.url },
+    {
+      endpoint: '/cloud_flash_payment',
+      payType: 4,
+      kind: 'deposit',
+      page: '/sim/unionpay/pay',
+      url: (j: any) => j.result.appPayRequest.url,
+    },
     { endpoint: '/app_cloud_flash_payment', payType: 4, kind: 'end', page: '/sim/unionpay/pay', url: (j: any) => j.url },
     { endpoint: '/app_wechat_pay', payType: 3, kind: 'deposit', page: '/wxpay/wxPay.html', url: (j: any) => j.url },
     { endpoint: '/app_wechat_pay', payType: 3, kind: 'end', page: '/wxpay/index.html', url: (j: any) => j.url },
@@ -227,20 +258,23 @@ describe('provider requests', () => {
     expect(shown.body).toContain(`￥${payInfo.amount}`);
   });
 
-  it.each(cases)('$endpoint ($kind) refuses an attempt of another kind, provider or buyer as an unknown one', async ({ endpoint, payType, kind }) => {
-    const { payInfo } = await attempt(kind, payType, kind === 'deposit' ? 'platform' : 'self');
-    const otherKind = kind === 'deposit' ? 'end' : 'deposit';
-    const wrongProvider = await attempt(kind, payType === 2 ? 3 : 2, kind === 'deposit' ? 'platform' : 'self');
-    for (const [body, token] of [
-      [{ type: otherKind, pay_info_id: payInfo.id }, b.token],
-      [{ type: kind, pay_info_id: wrongProvider.payInfo.id }, b.token],
-      [{ type: kind, pay_info_id: payInfo.id }, other.token],
-      [{ type: kind, pay_info_id: 1 }, b.token],
-      [{ type: kind }, b.token],
-    ] as const) {
-      expect(firstError(await buyerCall(endpoint, body, token))).toBe('支付单不存在');
-    }
-  });
+  it.each(cases)(
+    '$endpoint ($kind) refuses an attempt of another kind, provider or buyer as an unknown one',
+    async ({ endpoint, payType, kind }) => {
+      const { payInfo } = await attempt(kind, payType, kind === 'deposit' ? 'platform' : 'self');
+      const otherKind = kind === 'deposit' ? 'end' : 'deposit';
+      const wrongProvider = await attempt(kind, payType === 2 ? 3 : 2, kind === 'deposit' ? 'platform' : 'self');
+      for (const [body, token] of [
+        [{ type: otherKind, pay_info_id: payInfo.id }, b.token],
+        [{ type: kind, pay_info_id: wrongProvider.payInfo.id }, b.token],
+        [{ type: kind, pay_info_id: payInfo.id }, other.token],
+        [{ type: kind, pay_info_id: 1 }, b.token],
+        [{ type: kind }, b.token],
+      ] as const) {
+        expect(firstError(await buyerCall(endpoint, body, token))).toBe('支付单不存在');
+      }
+    },
+  );
 });
 
 /** The page's data: what its "确认支付" posts. */
@@ -249,8 +283,11 @@ function pageData(html: string) {
   return { id: Number(attr('data-pay-info-id')), amount: attr('data-amount'), sign: attr('data-sign'), notify: attr('data-notify-url') };
 }
 const notify = (provider: string, body: unknown) => h.call('POST', `/sim/${provider}/notify`, { body, ticket: null });
-const signed = (provider: 'wechat' | 'alipay' | 'unionpay', id: number, amount: string) =>
-  ({ pay_info_id: id, amount, sign: notificationSign(SECRET, provider, id, amount) });
+const signed = (provider: 'wechat' | 'alipay' | 'unionpay', id: number, amount: string) => ({
+  pay_info_id: id,
+  amount,
+  sign: notificationSign(SECRET, provider, id, amount),
+});
 
 describe('payment pages', () => {
   it('the WeChat deposit page shows the order, amount and provider under a strict policy, and confirms through its notification', async () => {
@@ -280,7 +317,7 @@ describe('payment pages', () => {
   it.each([
     ['the balance page for a deposit attempt', (id: number) => `/wxpay/index.html?type=end&pay_info_id=${id}`],
     ['another kind in the query', (id: number) => `/wxpay/wxPay.html?type=end&pay_info_id=${id}`],
-    ['another provider\'s page', (id: number) => `/sim/alipay/pay?type=deposit&pay_info_id=${id}`],
+    ["another provider's page", (id: number) => `/sim/alipay/pay?type=deposit&pay_info_id=${id}`],
     ['an unknown attempt', () => '/wxpay/wxPay.html?type=deposit&pay_info_id=1'],
     ['no attempt', () => '/wxpay/wxPay.html?type=deposit'],
   ])('%s shows that the attempt does not exist', async (_, url) => {
@@ -311,25 +348,56 @@ describe('provider notifications', () => {
     stage: string;
     payName?: string;
   }[] = [
-    { name: 'the first settles', send: async ({ payInfo }) => ({ provider: 'wechat', body: signed('wechat', payInfo.id, payInfo.amount) }), status: 200, result: 'settled', stage: 'awaiting_cars', payName: '微信支付' },
+    {
+      name: 'the first settles',
+      send: async ({ payInfo }) => ({ provider: 'wechat', body: signed('wechat', payInfo.id, payInfo.amount) }),
+      status: 200,
+      result: 'settled',
+      stage: 'awaiting_cars',
+      payName: '微信支付',
+    },
     {
       name: 'a repeat is ignored',
       send: async ({ payInfo }) => {
         expect((await notify('wechat', signed('wechat', payInfo.id, payInfo.amount))).statusCode).toBe(200);
         return { provider: 'wechat', body: signed('wechat', payInfo.id, payInfo.amount) };
       },
-      status: 200, result: 'already_settled', stage: 'awaiting_cars', payName: '微信支付',
+      status: 200,
+      result: 'already_settled',
+      stage: 'awaiting_cars',
+      payName: '微信支付',
     },
-    { name: 'an unknown attempt is ignored', send: async ({ payInfo }) => ({ provider: 'wechat', body: signed('wechat', 12345, payInfo.amount) }), status: 409, result: 'unknown', stage: 'deposit_due' },
-    { name: 'another amount is ignored', send: async ({ payInfo }) => ({ provider: 'wechat', body: signed('wechat', payInfo.id, '0.01') }), status: 409, result: 'other_amount', stage: 'deposit_due' },
-    { name: 'another provider\'s notification is ignored', send: async ({ payInfo }) => ({ provider: 'alipay', body: signed('alipay', payInfo.id, payInfo.amount) }), status: 409, result: 'unknown', stage: 'deposit_due' },
+    {
+      name: 'an unknown attempt is ignored',
+      send: async ({ payInfo }) => ({ provider: 'wechat', body: signed('wechat', 12345, payInfo.amount) }),
+      status: 409,
+      result: 'unknown',
+      stage: 'deposit_due',
+    },
+    {
+      name: 'another amount is ignored',
+      send: async ({ payInfo }) => ({ provider: 'wechat', body: signed('wechat', payInfo.id, '0.01') }),
+      status: 409,
+      result: 'other_amount',
+      stage: 'deposit_due',
+    },
+    {
+      name: "another provider's notification is ignored",
+      send: async ({ payInfo }) => ({ provider: 'alipay', body: signed('alipay', payInfo.id, payInfo.amount) }),
+      status: 409,
+      result: 'unknown',
+      stage: 'deposit_due',
+    },
     {
       name: 'an attempt of a payment no longer due is ignored',
       send: async ({ orderId, payInfo }) => {
         expect((await op('POST', `/orders/${orderId}/payments`, { kind: 'deposit', pay_type: 1 })).statusCode).toBe(200);
         return { provider: 'wechat', body: signed('wechat', payInfo.id, payInfo.amount) };
       },
-      status: 409, result: 'not_due', stage: 'awaiting_cars', payName: '银行卡',
+      status: 409,
+      result: 'not_due',
+      stage: 'awaiting_cars',
+      payName: '银行卡',
     },
     {
       name: 'an attempt of a cancelled order is ignored',
@@ -337,10 +405,25 @@ describe('provider notifications', () => {
         await buyerCall('/cancel_order', { order_id: orderId });
         return { provider: 'wechat', body: signed('wechat', payInfo.id, payInfo.amount) };
       },
-      status: 409, result: 'not_due', stage: 'cancelled',
+      status: 409,
+      result: 'not_due',
+      stage: 'cancelled',
     },
-    { name: 'an unsigned notification is refused', send: async ({ payInfo }) => ({ provider: 'wechat', body: { pay_info_id: payInfo.id, amount: payInfo.amount } }), status: 403, stage: 'deposit_due' },
-    { name: 'a wrongly signed one is refused', send: async ({ payInfo }) => ({ provider: 'wechat', body: { ...signed('wechat', payInfo.id, payInfo.amount), sign: notificationSign('guess', 'wechat', payInfo.id, payInfo.amount) } }), status: 403, stage: 'deposit_due' },
+    {
+      name: 'an unsigned notification is refused',
+      send: async ({ payInfo }) => ({ provider: 'wechat', body: { pay_info_id: payInfo.id, amount: payInfo.amount } }),
+      status: 403,
+      stage: 'deposit_due',
+    },
+    {
+      name: 'a wrongly signed one is refused',
+      send: async ({ payInfo }) => ({
+        provider: 'wechat',
+        body: { ...signed('wechat', payInfo.id, payInfo.amount), sign: notificationSign('guess', 'wechat', payInfo.id, payInfo.amount) },
+      }),
+      status: 403,
+      stage: 'deposit_due',
+    },
   ];
 
   it.each(cases)('$name', async ({ send, status, result, stage, payName }) => {

@@ -115,7 +115,8 @@ const api: FastifyPluginAsync = async (app) => {
   const byBank = (kind: PayKind) => async (request: FastifyRequest) => {
     const row = ownOrderOf(request, buyerOf(request));
     const given = bodyOf(request).bank_voucher;
-    if (given === undefined || given === null || (typeof given === 'string' && !given.trim())) throw refusal({ bank_voucher: [VOUCHER_MISSING] });
+    if (given === undefined || given === null || (typeof given === 'string' && !given.trim()))
+      throw refusal({ bank_voucher: [VOUCHER_MISSING] });
     const voucher = typeof given === 'string' ? uploadedPicture(request, given) : null;
     if (!voucher) throw refusal({ bank_voucher: [VOUCHER_INVALID] });
     // the account is always the platform's own, whatever the form echoed back

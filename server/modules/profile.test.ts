@@ -78,7 +78,7 @@ describe('POST /api/user/update_user_avatar', () => {
 describe('POST /api/user/update_user_password', () => {
   const change = (body: Record<string, unknown>, t = token) => post('/api/user/update_user_password', body, t);
 
-  it('sets the new password with a code sent to the account\'s phone; every session ends', async () => {
+  it("sets the new password with a code sent to the account's phone; every session ends", async () => {
     const code = await codeTo('user_recover_login_password', '13800000002');
     const res = await change({ verification_code: code, password: 'newpass1', password_two: 'newpass1' });
     expect(res.statusCode).toBe(200);
@@ -134,7 +134,10 @@ describe('POST /api/user/update_user_mobile', () => {
     vi.setSystemTime(Date.now() + 61_000);
     const ticket = await h.newTicket();
     await h.call('POST', '/api/get_captcha', { ticket });
-    const free = await h.call('POST', '/api/mobile_code', { ticket, body: { type: 'user_register', captcha: '8888', mobile: '13800000002' } });
+    const free = await h.call('POST', '/api/mobile_code', {
+      ticket,
+      body: { type: 'user_register', captcha: '8888', mobile: '13800000002' },
+    });
     expect(free.statusCode).toBe(200);
   });
 

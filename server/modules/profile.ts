@@ -26,19 +26,27 @@ const mobileBody = formBody({
 const api: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  app.post<{ Body: { nick_name: string } }>('/user/update_user_nick_name', { preValidation: requireBuyer, schema: { body: nickNameBody } }, async (request) => {
-    const user = buyerOf(request);
-    updateUser(db, user.id, { nick_name: request.body.nick_name.trim() });
-    return done('修改成功', { msg: '昵称修改成功' });
-  });
+  app.post<{ Body: { nick_name: string } }>(
+    '/user/update_user_nick_name',
+    { preValidation: requireBuyer, schema: { body: nickNameBody } },
+    async (request) => {
+      const user = buyerOf(request);
+      updateUser(db, user.id, { nick_name: request.body.nick_name.trim() });
+      return done('修改成功', { msg: '昵称修改成功' });
+    },
+  );
 
-  app.post<{ Body: { avatar: string } }>('/user/update_user_avatar', { preValidation: requireBuyer, schema: { body: avatarBody } }, async (request) => {
-    const user = buyerOf(request);
-    const avatar = uploadedPicture(request, request.body.avatar);
-    if (!avatar) throw refusal({ avatar: ['请上传头像图片'] });
-    updateUser(db, user.id, { avatar });
-    return done('头像修改成功');
-  });
+  app.post<{ Body: { avatar: string } }>(
+    '/user/update_user_avatar',
+    { preValidation: requireBuyer, schema: { body: avatarBody } },
+    async (request) => {
+      const user = buyerOf(request);
+      const avatar = uploadedPicture(request, request.body.avatar);
+      if (!avatar) throw refusal({ avatar: ['请上传头像图片'] });
+      updateUser(db, user.id, { avatar });
+      return done('头像修改成功');
+    },
+  );
 
   // A new login password, proven with a code sent to the account's phone; every session ends with it.
   app.post<{ Body: { verification_code: string; password: string; password_two: string } }>(

@@ -25,8 +25,7 @@ async function sendCode(mobile: string, type: 'user_register' | 'recover_login_p
 const register = (body: Record<string, unknown>) => h.call('POST', '/api/user/register', { body });
 const recover = (body: Record<string, unknown>) => h.call('POST', '/api/user/update_password', { body });
 const detail = (token: string) => h.call('POST', '/api/user/fetch_user_detail', { token });
-const loginAnswer = (mobile: string, password: string) =>
-  h.call('POST', '/api/user/login', { body: { mobile, password } });
+const loginAnswer = (mobile: string, password: string) => h.call('POST', '/api/user/login', { body: { mobile, password } });
 
 describe('POST /api/user/register', () => {
   it('creates the account with the code sent to its phone; it signs in with its password', async () => {
@@ -146,7 +145,7 @@ describe('POST /api/user/user_disable', () => {
   const userId = (mobile: string) =>
     (h.app.db.prepare('SELECT id FROM users WHERE mobile = ? AND disabled_at IS NULL').get(mobile) as { id: number } | undefined)?.id;
 
-  it('closes the token owner\'s account whatever userid names, and tells the broker', async () => {
+  it("closes the token owner's account whatever userid names, and tells the broker", async () => {
     const token = await h.login('13800000001');
     const other = await h.login('13800000002');
     const changed: number[] = [];

@@ -134,7 +134,13 @@ describe('uploads are all or nothing', () => {
     const ticket = await h.newTicket();
     return new Promise<{ status: number; body: any }>((ok, fail) => {
       const req = request(
-        { host: '127.0.0.1', port, path: url, method: 'POST', headers: { ...part.headers, 'x-ticket': ticket, authorization: `Bearer ${token}` } },
+        {
+          host: '127.0.0.1',
+          port,
+          path: url,
+          method: 'POST',
+          headers: { ...part.headers, 'x-ticket': ticket, authorization: `Bearer ${token}` },
+        },
         (res) => {
           let text = '';
           res.on('data', (c) => (text += c));
@@ -169,7 +175,11 @@ describe('uploads are all or nothing', () => {
       for (const chunk of [head + (url.includes('image') ? 1024 : 2048), 1, 7, 256, 1000, part.body.length]) {
         const res = await sendInChunks(url, token, part, chunk);
         expect({ url, size: bytes.length, chunk, status: res.status, message: res.body.message }).toEqual({
-          url, size: bytes.length, chunk, status: 422, message,
+          url,
+          size: bytes.length,
+          chunk,
+          status: 422,
+          message,
         });
       }
     }
@@ -180,10 +190,13 @@ describe('uploads are all or nothing', () => {
     const token = await h.login('13800000001');
     const one = multipart('file', 'a.png', PNG_1X1);
     const boundary = one.headers['content-type'].split('boundary=')[1];
-    const second = Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="b.png"\r\n\r\n`,
-    );
-    const twoFiles = Buffer.concat([one.body.subarray(0, one.body.length - `--${boundary}--\r\n`.length), second, PNG_1X1, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+    const second = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="b.png"\r\n\r\n`);
+    const twoFiles = Buffer.concat([
+      one.body.subarray(0, one.body.length - `--${boundary}--\r\n`.length),
+      second,
+      PNG_1X1,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
     const cases: [string, Buffer, string, string][] = [
       ['no boundary', one.body, 'multipart/form-data', '请选择要上传的文件'],
       ['a boundary the body does not use', one.body, 'multipart/form-data; boundary=other', '请选择要上传的文件'],

@@ -221,7 +221,7 @@ describe('POST /api/user/mobile_code', () => {
   });
   const ask = (body: Record<string, unknown>, t = token) => h.call('POST', '/api/user/mobile_code', { token: t, body });
 
-  it.each(['user_recover_login_password', 'user_change_mobile'])('sends %s to the account\'s own phone, without a captcha', async (type) => {
+  it.each(['user_recover_login_password', 'user_change_mobile'])("sends %s to the account's own phone, without a captcha", async (type) => {
     const res = await ask({ type, mobile: '13700000001' });
     expect(res.statusCode).toBe(200);
     expect(await h.latestCode('13800000002')).toMatch(/^\d{6}$/);
@@ -237,7 +237,12 @@ describe('POST /api/user/mobile_code', () => {
     ['a signed-out type', { type: 'user_register' }, 'type', '短信类型无效'],
     ['a new phone left out', { type: 'user_bind_new_mobile' }, 'mobile', '请输入新手机号'],
     ['a short new phone', { type: 'user_bind_new_mobile', mobile: '1370' }, 'mobile', '请输入正确的手机号'],
-    ['the account\'s own phone as the new one', { type: 'user_bind_new_mobile', mobile: '13800000002' }, 'mobile', '新手机号不能与原手机号相同'],
+    [
+      "the account's own phone as the new one",
+      { type: 'user_bind_new_mobile', mobile: '13800000002' },
+      'mobile',
+      '新手机号不能与原手机号相同',
+    ],
     ['a phone of another account', { type: 'user_bind_new_mobile', mobile: '13800000001' }, 'mobile', '该手机号已被使用'],
   ])('refuses %s', async (_label, body, field, text) => {
     const res = await ask(body);

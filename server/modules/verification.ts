@@ -22,8 +22,7 @@ import { tokenDigest } from '../lib/secrets.ts';
 import type { Settings } from '../lib/settings.ts';
 
 export const MOBILE_PATTERN = '^1\\d{10}$';
-export const mobileField = (empty = '请输入手机号') =>
-  textField(empty, { pattern: MOBILE_PATTERN, invalid: '请输入正确的手机号' });
+export const mobileField = (empty = '请输入手机号') => textField(empty, { pattern: MOBILE_PATTERN, invalid: '请输入正确的手机号' });
 /** A typed SMS code: its form is the server's to judge, so only its presence and a sane length. */
 export const codeField = (empty = '请输入验证码') => textField(empty, { maxLength: 10, tooLong: '验证码错误' });
 
@@ -140,25 +139,28 @@ const api: FastifyPluginAsync = async (app) => {
   });
 
   // Signed in: codes to the account's own phone, or to the new phone it is moving to.
-  app.post<{ Body: CodeBody }>('/user/mobile_code', { preValidation: requireBuyer, schema: { body: signedInCodeBody } }, async (request) => {
-    const user = buyerOf(request);
-    const purpose = request.body.type.trim();
-    if (!isSmsPurpose(purpose)) throw refusal({ type: ['短信类型无效'] });
-    let mobile = user.mobile;
-    if (purpose === 'user_bind_new_mobile') {
-      mobile = (request.body.mobile ?? '').trim();
-      if (!mobile) throw refusal({ mobile: ['请输入新手机号'] });
-      if (!new RegExp(MOBILE_PATTERN).test(mobile)) throw refusal({ mobile: ['请输入正确的手机号'] });
-      if (mobile === user.mobile) throw refusal({ mobile: ['新手机号不能与原手机号相同'] });
-      if (mobileTaken(db, mobile)) throw refusal({ mobile: ['该手机号已被使用'] });
-    }
-    sendCode(request, mobile, purpose, user);
-    return done('验证码已发送');
-  });
+  app.post<{ Body: CodeBody }>(
+    '/user/mobile_code',
+    { preValidation: requireBuyer, schema: { body: signedInCodeBody } },
+    async (request) => {
+      const user = buyerOf(request);
+      const purpose = request.body.type.trim();
+      if (!isSmsPurpose(purpose)) throw refusal({ type: ['短信类型无效'] });
+      let mobile = user.mobile;
+      if (purpose === 'user_bind_new_mobile') {
+        mobile = (request.body.mobile ?? '').trim();
+        if (!mobile) throw refusal({ mobile: ['请输入新手机号'] });
+        if (!new RegExp(MOBILE_PATTERN).test(mobile)) throw refusal({ mobile: ['请输入正确的手机号'] });
+        if (mobile === user.mobile) throw refusal({ mobile: ['新手机号不能与原手机号相同'] });
+        if (mobileTaken(db, mobile)) throw refusal({ mobile: ['该手机号已被使用'] });
+      }
+      sendCode(request, mobile, purpose, user);
+      return done('验证码已发送');
+    },
+  );
 };
 
 /** An account that signs in to the app: a buyer that is not closed. */
-export const liveBuyer = (user: UserRow | undefined): user is UserRow =>
-  user !== undefined && user.kind === 'buyer' && !user.disabled_at;
+export const liveBuyer = (user: UserRow | undefined): user is UserRow => user !== undefined && user.kind === 'buyer' && !user.disabled_at;
 
 export default { name: 'verification', api } satisfies ServerModule;

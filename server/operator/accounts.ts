@@ -1,13 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import {
-  createUser,
-  findUser,
-  mobileTaken,
-  updateUser,
-  userRecord,
-  type UserRecord,
-  type UserRow,
-} from '../domain/accounts.ts';
+import { createUser, findUser, mobileTaken, updateUser, userRecord, type UserRecord, type UserRow } from '../domain/accounts.ts';
 import { listOutbox } from '../domain/outbox.ts';
 import { expireAllTickets, revokeTokens } from '../domain/sessions.ts';
 import { bodyOf, queryOf } from '../http/fields.ts';

@@ -36,14 +36,26 @@ describe('app version', () => {
   });
 
   it.each([
-    ['the version alone', { android_version_number: '1.0.7' }, { android_version_number: '1.0.7', app_download_url: '/downloads/lanxi.apk' }],
-    ['a server path', { app_download_url: '/downloads/lanxi-1.0.7.apk' }, { android_version_number: '1.0.6', app_download_url: '/downloads/lanxi-1.0.7.apk' }],
+    [
+      'the version alone',
+      { android_version_number: '1.0.7' },
+      { android_version_number: '1.0.7', app_download_url: '/downloads/lanxi.apk' },
+    ],
+    [
+      'a server path',
+      { app_download_url: '/downloads/lanxi-1.0.7.apk' },
+      { android_version_number: '1.0.6', app_download_url: '/downloads/lanxi-1.0.7.apk' },
+    ],
     [
       'both, with an https address and a four-part version',
       { android_version_number: ' 2.10.0.1 ', app_download_url: 'https://cdn.example.com/app/lanxi.apk' },
       { android_version_number: '2.10.0.1', app_download_url: 'https://cdn.example.com/app/lanxi.apk' },
     ],
-    ['an http address', { app_download_url: 'http://10.0.0.8:8080/lanxi.apk' }, { android_version_number: '1.0.6', app_download_url: 'http://10.0.0.8:8080/lanxi.apk' }],
+    [
+      'an http address',
+      { app_download_url: 'http://10.0.0.8:8080/lanxi.apk' },
+      { android_version_number: '1.0.6', app_download_url: 'http://10.0.0.8:8080/lanxi.apk' },
+    ],
   ])('saves %s, as the app then reads it', async (_label, body, expected) => {
     const res = await h.operator('PATCH', '/operator/api/app-version', body);
     expect(res.statusCode).toBe(200);
@@ -106,13 +118,22 @@ describe('articles', () => {
     const list = await firstNotice();
     expect(list.total).toBe(13);
     expect(list.data[0]).toEqual({ id: article.id, title: '检修停运通知', created_at: article.created_at });
-    expect((await detail(article.id)).json().info).toEqual({ id: article.id, title: '检修停运通知', created_at: article.created_at, content });
+    expect((await detail(article.id)).json().info).toEqual({
+      id: article.id,
+      title: '检修停运通知',
+      created_at: article.created_at,
+      content,
+    });
   });
 
-  it('changes a notice\'s title or body alone', async () => {
+  it("changes a notice's title or body alone", async () => {
     const { article } = (await h.operator('POST', '/operator/api/articles', { title: '原标题', content: '<p>原正文</p>' })).json();
     await h.operator('PATCH', `/operator/api/articles/${article.id}`, { title: '新标题' });
-    expect((await detail(article.id)).json().info).toMatchObject({ title: '新标题', content: '<p>原正文</p>', created_at: article.created_at });
+    expect((await detail(article.id)).json().info).toMatchObject({
+      title: '新标题',
+      content: '<p>原正文</p>',
+      created_at: article.created_at,
+    });
     await h.operator('PATCH', `/operator/api/articles/${article.id}`, { content: '<p>新正文</p>' });
     expect((await detail(article.id)).json().info).toMatchObject({ title: '新标题', content: '<p>新正文</p>' });
   });
@@ -163,7 +184,11 @@ describe('articles', () => {
   });
 
   it('answers 404 for an unknown notice', async () => {
-    for (const [method, url] of [['PATCH', '/operator/api/articles/99999'], ['DELETE', '/operator/api/articles/99999'], ['DELETE', '/operator/api/articles/x']] as const) {
+    for (const [method, url] of [
+      ['PATCH', '/operator/api/articles/99999'],
+      ['DELETE', '/operator/api/articles/99999'],
+      ['DELETE', '/operator/api/articles/x'],
+    ] as const) {
       const res = await h.operator(method, url, method === 'PATCH' ? { title: 'x' } : undefined);
       expect(res.statusCode, `${method} ${url}`).toBe(404);
     }

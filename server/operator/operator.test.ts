@@ -13,8 +13,7 @@ afterEach(async () => {
   await h.close();
 });
 
-const userId = async (mobile: string) =>
-  (await h.operator('GET', `/operator/api/users?mobile=${mobile}`)).json().users[0].id as number;
+const userId = async (mobile: string) => (await h.operator('GET', `/operator/api/users?mobile=${mobile}`)).json().users[0].id as number;
 
 const detail = async (token: string) => (await h.call('POST', '/api/user/fetch_user_detail', { token })).json();
 

@@ -1,6 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PLATFORM, SELF_MANAGED, STAGE_NAMES, stageFits, STAGES, stagesOfBuyerList, BUYER_LISTS, type Stage } from '../domain/order-stages.ts';
+import {
+  PLATFORM,
+  SELF_MANAGED,
+  STAGE_NAMES,
+  stageFits,
+  STAGES,
+  stagesOfBuyerList,
+  BUYER_LISTS,
+  type Stage,
+} from '../domain/order-stages.ts';
 import { DATONG_ZUOYUN, freshBuyer, type TestBuyer } from '../test/buyers.ts';
 import { fieldErrors, startServer, type Harness } from '../test/harness.ts';
 
@@ -71,7 +80,15 @@ describe('moving an order to a stage', () => {
     await op('POST', `/orders/${id}/stage`, { stage: 'finished' });
     await op('POST', `/orders/${id}/stage`, { stage: 'deposit_due' });
     const r = await buyerRecord(id);
-    expect(r).toMatchObject({ pay_deposit_at: null, end_fee_at: null, sent_at: null, receipt_at: null, logistics_car_info: '', express_fee: '', end_fee: '' });
+    expect(r).toMatchObject({
+      pay_deposit_at: null,
+      end_fee_at: null,
+      sent_at: null,
+      receipt_at: null,
+      logistics_car_info: '',
+      express_fee: '',
+      end_fee: '',
+    });
   });
 
   it('refuses an unknown stage', async () => {
@@ -82,7 +99,7 @@ describe('moving an order to a stage', () => {
   });
 });
 
-describe('the platform\'s steps', () => {
+describe("the platform's steps", () => {
   it.each([
     ['arranging vehicles before the deposit is paid', 'deposit_due', '/arrange-cars', { cars: ['晋B·A1 载重30吨'] }],
     ['entering freight before the vehicles are confirmed', 'cars_arranged', '/freight', { express_fee: '100' }],

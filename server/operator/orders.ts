@@ -70,7 +70,11 @@ export const orderOperatorRoutes: FastifyPluginAsync = async (app) => {
     if (q.user_id && userId === null) throw refusal({ user_id: ['user_id 须为整数'] });
     if (q.stage && !isStage(q.stage)) throw refusal({ stage: [`stage 须为 ${STAGE_NAMES.join('、')} 之一`] });
     const rows = operatorOrders(db, { user_id: userId, stage: (q.stage || null) as Stage | null });
-    const stages = STAGE_NAMES.map((name) => ({ name, label: STAGES[name].label, express: (STAGES[name] as { express?: number }).express ?? null }));
+    const stages = STAGE_NAMES.map((name) => ({
+      name,
+      label: STAGES[name].label,
+      express: (STAGES[name] as { express?: number }).express ?? null,
+    }));
     return { orders: rows.map((r) => operatorOrder(db, r)), stages };
   });
 

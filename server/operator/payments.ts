@@ -53,7 +53,8 @@ export const paymentOperatorRoutes: FastifyPluginAsync = async (app) => {
   const decide = (t: TransferRow, decision: 'approved' | 'rejected', reason: string, message: string) => {
     const outcome = decideTransfer(db, t.id, decision, reason);
     if (outcome === 'not_pending') throw refusal({ status: ['该转账已审核'] });
-    if (outcome === 'not_due') throw refusal({ status: [`订单当前状态（${findOrder(db, t.order_id)!.stage}）不能支付${KIND_NAMES[t.kind]}`] });
+    if (outcome === 'not_due')
+      throw refusal({ status: [`订单当前状态（${findOrder(db, t.order_id)!.stage}）不能支付${KIND_NAMES[t.kind]}`] });
     return done(message, { transfer: transferRecord(db, outcome) });
   };
 

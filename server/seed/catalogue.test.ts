@@ -129,7 +129,8 @@ describe('the seeded marketplace', () => {
       ...all<{ t: string }>('SELECT content AS t FROM articles'),
     ].map((r) => r.t);
     const pictures = new Set(texts.flatMap((t) => t.match(/\/storage\/seed\/[a-z0-9.-]+/g) ?? []));
-    const given = /^\/storage\/seed\/(banner-[1-5]|coal-(0[1-9]|1[0-2])|detail-0[1-8]|report-0[1-4]|shop-banner-(0[1-9]|1[0-2])|shop-logo-0[1-6]|notice-0[1-3])\.webp$/;
+    const given =
+      /^\/storage\/seed\/(banner-[1-5]|coal-(0[1-9]|1[0-2])|detail-0[1-8]|report-0[1-4]|shop-banner-(0[1-9]|1[0-2])|shop-logo-0[1-6]|notice-0[1-3])\.webp$/;
     expect([...pictures].filter((p) => !given.test(p))).toEqual([]);
     expect(pictures.size).toBeGreaterThan(40);
   });
@@ -150,9 +151,9 @@ describe('the seeded marketplace', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       const dump = (d: Db) =>
-        ['products', 'shops', 'ads', 'articles', 'categories', 'coal_types'].map((t) =>
-          d.prepare(`SELECT * FROM ${t} ORDER BY id`).all(),
-        ).concat([d.prepare('SELECT id, mobile, nick_name, certification_at, created_at FROM users ORDER BY id').all()]);
+        ['products', 'shops', 'ads', 'articles', 'categories', 'coal_types']
+          .map((t) => d.prepare(`SELECT * FROM ${t} ORDER BY id`).all())
+          .concat([d.prepare('SELECT id, mobile, nick_name, certification_at, created_at FROM users ORDER BY id').all()]);
       const seeded = (file: string) => {
         vi.setSystemTime(new Date('2025-06-01T10:00:00'));
         const opened = openDb(path.join(dir, file), { seed }).db;

@@ -63,7 +63,8 @@ function seedAccounts(db: Db): void {
     });
     if (a.kind === 'service') agentId ??= user.id;
     // a certified account has the approved application behind it, as its certification screen shows
-    if (a.certified && a.kind === 'buyer') approveApplication(db, submitApplication(db, 'certification', user.id, DEMO_CERTIFICATION(a.nick_name)));
+    if (a.certified && a.kind === 'buyer')
+      approveApplication(db, submitApplication(db, 'certification', user.id, DEMO_CERTIFICATION(a.nick_name)));
     if (a.shop) {
       createShop(db, {
         owner: user,

@@ -33,13 +33,17 @@ interface Row {
 }
 const messagesOf = (typeId: number) =>
   h.app.db
-    .prepare('SELECT m.sender_side, m.sender_id, m.content, m.created_at FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.buyer_id = ? AND c.type_id = ? ORDER BY m.id')
+    .prepare(
+      'SELECT m.sender_side, m.sender_id, m.content, m.created_at FROM messages m JOIN conversations c ON c.id = m.conversation_id WHERE c.buyer_id = ? AND c.type_id = ? ORDER BY m.id',
+    )
     .all(lina.id, typeId) as Row[];
 
 describe('seeded chats', () => {
   it('李娜 lists her chat with 晋北煤业旗舰店 first, then 客服小岚 with two answers unread', async () => {
     const rows = (await post(lina.token, '/api/user_msg_list', { user_id: lina.id })).json().data;
-    expect(rows.map((r: { target_id: string; name: string; type_id: number; is_read: number }) => [r.target_id, r.name, r.type_id, r.is_read])).toEqual([
+    expect(
+      rows.map((r: { target_id: string; name: string; type_id: number; is_read: number }) => [r.target_id, r.name, r.type_id, r.is_read]),
+    ).toEqual([
       [`shop_${shopId}`, '晋北煤业旗舰店', 2, 0],
       [`customer_${lina.customer_id}`, '客服小岚', 1, 2],
     ]);
@@ -57,7 +61,11 @@ describe('seeded chats', () => {
 
   it('every seeded message is one the rules would take from its sender, in time order over the last days', () => {
     const rows = [...messagesOf(2), ...messagesOf(1)];
-    for (const r of rows) expect({ content: r.content, refused: contentRefusal(r.content, { side: r.sender_side, id: r.sender_id }) }).toEqual({ content: r.content, refused: null });
+    for (const r of rows)
+      expect({ content: r.content, refused: contentRefusal(r.content, { side: r.sender_side, id: r.sender_id }) }).toEqual({
+        content: r.content,
+        refused: null,
+      });
     for (const list of [messagesOf(2), messagesOf(1)]) {
       const times = list.map((r) => r.created_at);
       expect(times).toEqual([...times].sort());
@@ -68,16 +76,27 @@ describe('seeded chats', () => {
   });
 
   it('holds one product card of a listed product of the shop, at its listed price', async () => {
-    const cards = messagesOf(2).map((r) => JSON.parse(r.content)).filter((c) => c.type === 'RC:Commodity');
+    const cards = messagesOf(2)
+      .map((r) => JSON.parse(r.content))
+      .filter((c) => c.type === 'RC:Commodity');
     expect(cards).toHaveLength(1);
-    const products = (await h.call('POST', '/api/user/goods_list', { body: { merchant_id: shopId, page: 1 } })).json().data.data as { title: string; price: string }[];
+    const products = (await h.call('POST', '/api/user/goods_list', { body: { merchant_id: shopId, page: 1 } })).json().data.data as {
+      title: string;
+      price: string;
+    }[];
     const product = products.find((p) => p.title === cards[0].name);
     expect(product).toBeDefined();
-    expect(cards[0]).toMatchObject({ price: product!.price, img: expect.stringMatching(/^\/storage\/seed\//), identity: `user_${lina.id}`, user_id: lina.id });
+    expect(cards[0]).toMatchObject({
+      price: product!.price,
+      img: expect.stringMatching(/^\/storage\/seed\//),
+      identity: `user_${lina.id}`,
+      user_id: lina.id,
+    });
   });
 
   it('reads as pages of 20 from either side', async () => {
-    const page = async (token: string, key: object, n: number) => (await post(token, '/api/get_chat_log', { ...key, type_id: 2, page: n })).json().data;
+    const page = async (token: string, key: object, n: number) =>
+      (await post(token, '/api/get_chat_log', { ...key, type_id: 2, page: n })).json().data;
     const fromBuyer = { user_id: lina.id, service_id: shopId };
     expect((await page(lina.token, fromBuyer, 1)).data).toHaveLength(20);
     expect(await page(lina.token, fromBuyer, 3)).toMatchObject({ total: 45, current_page: 3, data: expect.any(Array) });

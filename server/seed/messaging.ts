@@ -130,15 +130,37 @@ export function seedMessaging(db: Db, now: Date = new Date()): void {
   const shop = owner && approvedShopOf(db, owner.id);
   if (!buyer || !shop) return;
   const product = db
-    .prepare('SELECT title, show_img, attr, price_cents FROM products WHERE shop_id = ? AND examine_type = 2 AND disabled_at IS NULL ORDER BY id LIMIT 1')
+    .prepare(
+      'SELECT title, show_img, attr, price_cents FROM products WHERE shop_id = ? AND examine_type = 2 AND disabled_at IS NULL ORDER BY id LIMIT 1',
+    )
     .get(shop.id) as { title: string; show_img: string; attr: string; price_cents: number } | undefined;
   const card = product
-    ? { type: 'RC:Commodity', val: '', img: product.show_img, name: product.title, attr: product.attr, price: formatMoney(product.price_cents) }
+    ? {
+        type: 'RC:Commodity',
+        val: '',
+        img: product.show_img,
+        name: product.title,
+        attr: product.attr,
+        price: formatMoney(product.price_cents),
+      }
     : { type: 'RC:TxtMsg', val: '你好' };
   const me: Party = { side: 'user', id: buyer.id };
-  writeChat(db, { buyer_id: buyer.id, partner_kind: 'shop', partner_id: shop.id, type_id: 2 }, { b: me, p: { side: 'shop', id: shop.id } }, SHOP_CHAT, now, card);
+  writeChat(
+    db,
+    { buyer_id: buyer.id, partner_kind: 'shop', partner_id: shop.id, type_id: 2 },
+    { b: me, p: { side: 'shop', id: shop.id } },
+    SHOP_CHAT,
+    now,
+    card,
+  );
   if (buyer.customer_id !== null) {
     const agent: Party = { side: 'service', id: buyer.customer_id };
-    writeChat(db, { buyer_id: buyer.id, partner_kind: 'service', partner_id: agent.id, type_id: 1 }, { b: me, p: agent }, [SERVICE_CHAT], now);
+    writeChat(
+      db,
+      { buyer_id: buyer.id, partner_kind: 'service', partner_id: agent.id, type_id: 1 },
+      { b: me, p: agent },
+      [SERVICE_CHAT],
+      now,
+    );
   }
 }

@@ -53,7 +53,13 @@ const ORDERS: SeedOrder[] = [
   { express: 1, tons: 45, daysAgo: 32, steps: [...TO_TRANSIT, 'confirm_receipt'], logistics: 1, expect: 'finished' },
   { express: 1, tons: 30, daysAgo: 12, steps: ['cancel'], expect: 'cancelled' },
   { express: 1, tons: 50, daysAgo: 5, steps: ['pay_deposit', 'ask_deposit_return'], expect: 'deposit_return_asked' },
-  { express: 1, tons: 40, daysAgo: 15, steps: ['pay_deposit', 'arrange_cars', 'ask_deposit_return', 'approve_claim'], expect: 'deposit_returned' },
+  {
+    express: 1,
+    tons: 40,
+    daysAgo: 15,
+    steps: ['pay_deposit', 'arrange_cars', 'ask_deposit_return', 'approve_claim'],
+    expect: 'deposit_returned',
+  },
   { express: 1, tons: 75, daysAgo: 7, steps: [...TO_FREIGHT, 'pay_balance', 'ask_refund'], expect: 'refund_asked' },
   { express: 1, tons: 55, daysAgo: 18, steps: [...TO_FREIGHT, 'pay_balance', 'ask_refund', 'approve_claim'], expect: 'refunded' },
   { express: 2, tons: 33, daysAgo: 0, steps: [], expect: 'self_pay_due', remark: '自带车辆提货' },
@@ -76,7 +82,12 @@ function stepData(event: OrderEvent, i: number, tons: number): EventData {
     }
     case 'arrange_cars': {
       const count = Math.max(1, Math.ceil(tons / 33));
-      return { cars: Array.from({ length: count }, (_, k) => `晋B·D${String(2856 + i * 7 + k * 131).slice(-4)} 载重${Math.min(33, tons - k * 33)}吨`) };
+      return {
+        cars: Array.from(
+          { length: count },
+          (_, k) => `晋B·D${String(2856 + i * 7 + k * 131).slice(-4)} 载重${Math.min(33, tons - k * 33)}吨`,
+        ),
+      };
     }
     case 'enter_freight':
       return { freightCents: tons * (3800 + (i % 3) * 450) };
@@ -130,7 +141,9 @@ function productTurns(db: Db, ownShopOwner: UserRow | undefined): number[] {
 
 /** The demo buyers' address books and the certified buyer's orders, the same on every fresh start. */
 export function seedOrders(db: Db, now: Date = new Date()): void {
-  const buyers = Object.keys(ADDRESSES).map((m) => findUserByMobile(db, m)).filter((u): u is UserRow => !!u);
+  const buyers = Object.keys(ADDRESSES)
+    .map((m) => findUserByMobile(db, m))
+    .filter((u): u is UserRow => !!u);
   const books = new Map(buyers.map((u) => [u.mobile, addressesOf(db, u)]));
   const buyer = findUserByMobile(db, '13800000002');
   if (!buyer) return;
@@ -160,7 +173,12 @@ export function seedOrders(db: Db, now: Date = new Date()): void {
       }
       if (event === 'dispatch') {
         for (let k = 0; k < (o.logistics ?? 0); k++) {
-          addLogistics(db, row.id, [seedPicture(`detail-0${((i + k) % 8) + 1}.webp`), seedPicture(`coal-0${(k % 9) + 1}.webp`)], stamp(stepAt()));
+          addLogistics(
+            db,
+            row.id,
+            [seedPicture(`detail-0${((i + k) % 8) + 1}.webp`), seedPicture(`coal-0${(k % 9) + 1}.webp`)],
+            stamp(stepAt()),
+          );
         }
       }
     }

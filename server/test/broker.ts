@@ -19,7 +19,7 @@ export async function brokerClient(url: string, options: { origin?: string } = {
   ws.on('error', () => undefined);
   await new Promise((ok) => ws.once('open', ok));
   const next = async (op: string) => {
-    for (const until = Date.now() + 10_000; Date.now() < until; ) {
+    for (const until = Date.now() + 10_000; Date.now() < until;) {
       const f = frames.find((x) => x.op === op);
       if (f) {
         frames.splice(frames.indexOf(f), 1);

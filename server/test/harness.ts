@@ -131,8 +131,7 @@ export async function writeClient(dir: string, files: Record<string, string>) {
 export function multipart(field: string, filename: string, content: Buffer, contentType = 'application/octet-stream') {
   const boundary = `----lanxi${Math.random().toString(16).slice(2)}`;
   const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
-      `Content-Type: ${contentType}\r\n\r\n`,
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` + `Content-Type: ${contentType}\r\n\r\n`,
   );
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   return {

@@ -16,8 +16,18 @@ afterEach(() => {
 });
 
 const SCREENS = [
-  { name: 'userDownloadContract', component: userDownloadContract, route: 'pages/userDownloadContract/userDownloadContract', body: '温馨提示温馨提示' },
-  { name: 'shopDownloadContract', component: shopDownloadContract, route: 'pages/shopDownloadContract/shopDownloadContract', body: '1、提示内容；' },
+  {
+    name: 'userDownloadContract',
+    component: userDownloadContract,
+    route: 'pages/userDownloadContract/userDownloadContract',
+    body: '温馨提示温馨提示',
+  },
+  {
+    name: 'shopDownloadContract',
+    component: shopDownloadContract,
+    route: 'pages/shopDownloadContract/shopDownloadContract',
+    body: '1、提示内容；',
+  },
 ] as const;
 
 function setup(screen: (typeof SCREENS)[number]) {

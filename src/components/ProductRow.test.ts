@@ -52,6 +52,10 @@ describe('product row and card texts', () => {
     expect(w.emitted('select')?.[0]).toEqual([base]);
     const img = w.find('img');
     expect(img.attributes()).toMatchObject({ loading: 'lazy', width: '108', height: '108' });
-    expect(mount(ProductCard, { props: { product: base, eager: true } }).find('img').attributes('loading')).toBe('eager');
+    expect(
+      mount(ProductCard, { props: { product: base, eager: true } })
+        .find('img')
+        .attributes('loading'),
+    ).toBe('eager');
   });
 });

@@ -47,17 +47,19 @@ function setup(opts: { hold?: boolean; maskCloseAble?: boolean } = {}) {
   };
   const picks: RegionPick[] = [];
   const show = ref(false);
-  const Host = defineComponent(() => () =>
-    h(RegionPicker, {
-      show: show.value,
-      'onUpdate:show': (v: boolean) => (show.value = v),
-      onConfirm: (p: RegionPick) => picks.push(p),
-      maskCloseAble: opts.maskCloseAble,
-    }),
+  const Host = defineComponent(
+    () => () =>
+      h(RegionPicker, {
+        show: show.value,
+        'onUpdate:show': (v: boolean) => (show.value = v),
+        onConfirm: (p: RegionPick) => picks.push(p),
+        maskCloseAble: opts.maskCloseAble,
+      }),
   );
   wrapper = mount(Host, { attachTo: document.body, global: { provide: { [ApiKey as symbol]: api } } });
   const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
-  const column = (i: number) => Array.from(document.querySelectorAll('.van-picker-column')[i]?.querySelectorAll('.van-picker-column__item') ?? []);
+  const column = (i: number) =>
+    Array.from(document.querySelectorAll('.van-picker-column')[i]?.querySelectorAll('.van-picker-column__item') ?? []);
   const texts = (i: number) => column(i).map((e) => e.textContent?.trim());
   const button = (name: string) => Array.from(dialog()?.querySelectorAll('button') ?? []).find((b) => b.textContent?.trim() === name)!;
   const choose = async (i: number, name: string) => {

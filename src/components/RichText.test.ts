@@ -6,7 +6,10 @@ import { sanitizeHtml } from './richText';
 describe('rich text', () => {
   it('keeps formatting and pictures', () => {
     const w = mount(RichText, {
-      props: { nodes: '<h3>春节安排</h3><p><strong>1月20日</strong>起停运</p><ul><li>一</li></ul><table><tr><td>a</td></tr></table><img src="/storage/seed/notice-01.webp">' },
+      props: {
+        nodes:
+          '<h3>春节安排</h3><p><strong>1月20日</strong>起停运</p><ul><li>一</li></ul><table><tr><td>a</td></tr></table><img src="/storage/seed/notice-01.webp">',
+      },
     });
     expect(w.find('h3').text()).toBe('春节安排');
     expect(w.find('strong').text()).toBe('1月20日');
@@ -43,7 +46,10 @@ describe('rich text', () => {
     ['<p>a</p><style>.lx-header__bar{visibility:hidden}</style>', '<p>a</p>'],
     // form controls: nothing to type into, choose or submit
     ['<form action="https://evil.example"><input name="pwd"></form>', ''],
-    ['<p>a</p><form action="https://evil.example"><p>填写</p><input name="pwd" value="x"><button type="submit">提交</button></form>', '<p>a</p><p>填写</p>提交'],
+    [
+      '<p>a</p><form action="https://evil.example"><p>填写</p><input name="pwd" value="x"><button type="submit">提交</button></form>',
+      '<p>a</p><p>填写</p>提交',
+    ],
     ['<p>按<button onclick="alert(1)">点</button></p>', '<p>按点</p>'],
     ['<p>写<textarea name="t">旧文</textarea></p>', '<p>写旧文</p>'],
     ['<p>选<select name="s"><option value="1">一</option></select></p>', '<p>选<option value="1">一</option></p>'],

@@ -7,13 +7,14 @@ import SearchBar from './SearchBar.vue';
 function bound(trim: boolean, initial = '') {
   const text = ref(initial);
   const searched: string[] = [];
-  const Host = defineComponent(() => () =>
-    h(SearchBar, {
-      modelValue: text.value,
-      'onUpdate:modelValue': (v: string) => (text.value = v),
-      ...(trim ? { modelModifiers: { trim: true } } : {}),
-      onSearch: (t: string) => searched.push(t),
-    }),
+  const Host = defineComponent(
+    () => () =>
+      h(SearchBar, {
+        modelValue: text.value,
+        'onUpdate:modelValue': (v: string) => (text.value = v),
+        ...(trim ? { modelModifiers: { trim: true } } : {}),
+        onSearch: (t: string) => searched.push(t),
+      }),
   );
   const wrapper = mount(Host, { attachTo: document.body });
   const input = wrapper.find('input');

@@ -30,7 +30,12 @@ const bars = [
     bar: shopTabbar,
     tabs: [
       ['统计中心', '/pages/shopHome/shopHome', '/static/shopTabbar/home.png', '/static/shopTabbar/homeAct.png'],
-      ['消息中心', '/pages/shopInformationCentre/shopInformationCentre', '/static/shopTabbar/message.png', '/static/shopTabbar/messageAct.png'],
+      [
+        '消息中心',
+        '/pages/shopInformationCentre/shopInformationCentre',
+        '/static/shopTabbar/message.png',
+        '/static/shopTabbar/messageAct.png',
+      ],
       ['订单中心', '/pages/shopOrderCentre/shopOrderCentre', '/static/shopTabbar/order.png', '/static/shopTabbar/orderAct.png'],
       ['商家中心', '/pages/shopMine/shopMine', '/static/shopTabbar/center.png', '/static/shopTabbar/centerAct.png'],
     ],

@@ -83,7 +83,11 @@ describe('version check', () => {
     await flushPromises();
     expect(panel(wrapper).text()).toContain('温馨提示');
     expect(panel(wrapper).text()).toContain('发现最新版本，请立即更新');
-    expect(panel(wrapper).findAll('button').map((b) => b.text())).toEqual(['立即下载']);
+    expect(
+      panel(wrapper)
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['立即下载']);
   });
 
   it('a failed version request shows nothing', async () => {

@@ -17,7 +17,17 @@ export const USER_TABS: readonly TabItem[] = [
 
 export const SHOP_TABS: readonly TabItem[] = [
   { label: '统计中心', target: linkTo('shopHome'), icon: '/static/shopTabbar/home.png', activeIcon: '/static/shopTabbar/homeAct.png' },
-  { label: '消息中心', target: linkTo('shopInformationCentre'), icon: '/static/shopTabbar/message.png', activeIcon: '/static/shopTabbar/messageAct.png' },
-  { label: '订单中心', target: linkTo('shopOrderCentre'), icon: '/static/shopTabbar/order.png', activeIcon: '/static/shopTabbar/orderAct.png' },
+  {
+    label: '消息中心',
+    target: linkTo('shopInformationCentre'),
+    icon: '/static/shopTabbar/message.png',
+    activeIcon: '/static/shopTabbar/messageAct.png',
+  },
+  {
+    label: '订单中心',
+    target: linkTo('shopOrderCentre'),
+    icon: '/static/shopTabbar/order.png',
+    activeIcon: '/static/shopTabbar/orderAct.png',
+  },
   { label: '商家中心', target: linkTo('shopMine'), icon: '/static/shopTabbar/center.png', activeIcon: '/static/shopTabbar/centerAct.png' },
 ];

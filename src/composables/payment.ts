@@ -52,7 +52,15 @@ export function usePayment(reload: () => void) {
   const account = computed(() => payList.value[0] ?? null);
   const payType = ref<Code>('');
   const payTypeFinal = ref<Code>('');
-  const bankParamsObj = reactive<BankPayFields>({ type: '', order_id: '', bank_voucher: '', bank_number: '', bank_name: '', bank_address: '', status: '1' });
+  const bankParamsObj = reactive<BankPayFields>({
+    type: '',
+    order_id: '',
+    bank_voucher: '',
+    bank_number: '',
+    bank_name: '',
+    bank_address: '',
+    status: '1',
+  });
   const payParamsObj = reactive<OnlinePayFields>({ type: '', order_id: '', status: '1' });
   const payStatus = ref(true);
   const payUrl = ref('');
@@ -61,15 +69,18 @@ export function usePayment(reload: () => void) {
   function open(orderId: string): void {
     bankParamsObj.order_id = orderId;
     payParamsObj.order_id = orderId;
-    api.intOrderPayType({}, {
-      success: (res) => {
-        const list = Array.isArray(res?.list) ? res.list : [];
-        payList.value = list;
-        bankParamsObj.bank_number = list[0]?.bank_number ?? '';
-        bankParamsObj.bank_name = list[0]?.bank_name ?? '';
-        bankParamsObj.bank_address = list[0]?.bank_address ?? '';
+    api.intOrderPayType(
+      {},
+      {
+        success: (res) => {
+          const list = Array.isArray(res?.list) ? res.list : [];
+          payList.value = list;
+          bankParamsObj.bank_number = list[0]?.bank_number ?? '';
+          bankParamsObj.bank_name = list[0]?.bank_name ?? '';
+          bankParamsObj.bank_address = list[0]?.bank_address ?? '';
+        },
       },
-    });
+    );
   }
 
   let voucherChosen = false;
@@ -157,26 +168,42 @@ export function usePayment(reload: () => void) {
         rearm();
         return common.commonToast('请先安装微信');
       case 'alipayApp':
-        return api.intAlipayAppPay(fields, failing((res) => handOver(() => {
-          rearm();
-          loadInView(res?.result?.appPayRequest?.qrCode);
-        })));
+        return api.intAlipayAppPay(
+          fields,
+          failing((res) =>
+            handOver(() => {
+              rearm();
+              loadInView(res?.result?.appPayRequest?.qrCode);
+            }),
+          ),
+        );
       case 'alipayH5':
-        return api.intAlipayPayH5(fields, failing((res) => handOver(() => {
-          rearm();
-          openBrowser(res?.url);
-        })));
+        return api.intAlipayPayH5(
+          fields,
+          failing((res) =>
+            handOver(() => {
+              rearm();
+              openBrowser(res?.url);
+            }),
+          ),
+        );
       case 'cloudFlashPlugin':
-        return api.intCloudFlashPayment(fields, failing((res) => {
-          handOver(() => {});
-          payCloudQuickPay(JSON.stringify(res?.result?.appPayRequest ?? {}));
-          rearm();
-        }));
+        return api.intCloudFlashPayment(
+          fields,
+          failing((res) => {
+            handOver(() => {});
+            payCloudQuickPay(JSON.stringify(res?.result?.appPayRequest ?? {}));
+            rearm();
+          }),
+        );
       case 'cloudFlashH5':
-        return api.intCloudFlashPaymentH5(fields, failing((res) => {
-          rearm();
-          openBrowser(res?.url);
-        }));
+        return api.intCloudFlashPaymentH5(
+          fields,
+          failing((res) => {
+            rearm();
+            openBrowser(res?.url);
+          }),
+        );
       default:
         log.warn('未知支付方式', String(code));
         rearm();

@@ -11,7 +11,12 @@ function loading() {
   const state = ref<RecordState>('failed');
   const calls: ApiCallbacks<Answer>[] = [];
   const show = vi.fn();
-  const load = () => loadRecord<{ name: string }, Answer>(state, { send: (cb) => calls.push(cb), pick: (a) => a?.data as { name: string } | undefined, show });
+  const load = () =>
+    loadRecord<{ name: string }, Answer>(state, {
+      send: (cb) => calls.push(cb),
+      pick: (a) => a?.data as { name: string } | undefined,
+      show,
+    });
   return { state, calls, show, load };
 }
 

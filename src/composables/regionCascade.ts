@@ -100,7 +100,11 @@ export function createRegionCascade(source: RegionSource) {
     const c = columns[level];
     const changed = key(c.picked) !== key(id);
     c.picked = id;
-    if (id !== null) c.position = Math.max(0, c.entries.findIndex((e) => key(e.id) === key(id)));
+    if (id !== null)
+      c.position = Math.max(
+        0,
+        c.entries.findIndex((e) => key(e.id) === key(id)),
+      );
     const next = below[level];
     if (!next || !changed) return;
     if (id === null) return clear(next);

@@ -42,10 +42,18 @@ function resync(shown: ShownEntry[], server: StoredMessage[], during: ShownEntry
 
 describe('history pages', () => {
   it('a newest-first page becomes oldest-first entries; unreadable contents are left out', () => {
-    const page = [row(3, 'c'), { id: 2, user_id: 3, content: '{not json', created_at: 'x' }, { id: 9, user_id: 3, content: '{"type":"RC:Evil"}', created_at: 'x' }, row(1, 'a')];
+    const page = [
+      row(3, 'c'),
+      { id: 2, user_id: 3, content: '{not json', created_at: 'x' },
+      { id: 9, user_id: 3, content: '{"type":"RC:Evil"}', created_at: 'x' },
+      row(1, 'a'),
+    ];
     const entries = historyEntries(page);
     expect(texts(entries)).toEqual(['a', 'c']);
-    expect(entries.map((e) => [e.id, e.origin])).toEqual([[1, 'history'], [3, 'history']]);
+    expect(entries.map((e) => [e.id, e.origin])).toEqual([
+      [1, 'history'],
+      [3, 'history'],
+    ]);
   });
 
   it.each([

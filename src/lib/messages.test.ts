@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { belongsToChat, identityOf, localChatTime, localEntry, message, ownEntry, parseContent, recordedSeconds, summaryOf } from './messages';
+import {
+  belongsToChat,
+  identityOf,
+  localChatTime,
+  localEntry,
+  message,
+  ownEntry,
+  parseContent,
+  recordedSeconds,
+  summaryOf,
+} from './messages';
 
 const buyer = { role: 'user' as const, id: 12 };
 const shop = { role: 'shop' as const, id: 3 };
@@ -14,7 +24,11 @@ describe('messages', () => {
     ['text', message.text(buyer, '还有货吗'), ['type', 'val', 'identity', 'user_id']],
     ['image', message.image(buyer, 'http://h/storage/a.webp'), ['type', 'val', 'identity', 'user_id']],
     ['commodity', message.commodity(buyer, card), ['type', 'val', 'img', 'name', 'attr', 'price', 'identity', 'user_id']],
-    ['order', message.order(buyer, { ...card, sn: '202612250001' }), ['type', 'val', 'sn', 'img', 'name', 'attr', 'price', 'identity', 'user_id']],
+    [
+      'order',
+      message.order(buyer, { ...card, sn: '202612250001' }),
+      ['type', 'val', 'sn', 'img', 'name', 'attr', 'price', 'identity', 'user_id'],
+    ],
     ['audio', message.audio(shop, 'http://h/storage/a.mp3', 2.1), ['type', 'val', 's', 'audioImg', 'identity', 'user_id']],
     ['applyShop', message.applyShop(buyer), ['type', 'val', 'text', 'identity', 'user_id']],
   ])('%s: its fields in the order they are written', (_, content, fields) => {
@@ -26,7 +40,13 @@ describe('messages', () => {
   it('carries the sender and the kind values', () => {
     expect(message.audio(shop, 'x', 2.1)).toMatchObject({ s: 3, audioImg: false, identity: 'shop_3', user_id: 3 });
     expect(message.audio(shop, 'x', 4)).toMatchObject({ s: 4 });
-    expect(message.applyShop(buyer)).toMatchObject({ type: 'RC:applyShop', val: '', text: '申请商家入驻', identity: 'user_12', user_id: 12 });
+    expect(message.applyShop(buyer)).toMatchObject({
+      type: 'RC:applyShop',
+      val: '',
+      text: '申请商家入驻',
+      identity: 'user_12',
+      user_id: 12,
+    });
     expect(message.commodity(buyer, card, '这个')).toMatchObject({ val: '这个', name: card.name, price: '865.00' });
   });
 
@@ -74,16 +94,16 @@ describe('which live messages belong to the chat on screen', () => {
   it.each([
     ['buyer ← the merchant of the chat', buyer, { service_id: '3', type_id: '2' }, text('shop_3', 3), true],
     ['buyer ← the merchant, ids as text and number', buyer, { service_id: 3, type_id: 2 }, text('shop_3', '3'), true],
-    ['buyer ← another buyer with the merchant\'s number', buyer, { service_id: '3', type_id: '2' }, text('user_3', 3), false],
-    ['buyer ← customer service with the merchant\'s number', buyer, { service_id: '3', type_id: '2' }, text('customer_3', 3), false],
+    ["buyer ← another buyer with the merchant's number", buyer, { service_id: '3', type_id: '2' }, text('user_3', 3), false],
+    ["buyer ← customer service with the merchant's number", buyer, { service_id: '3', type_id: '2' }, text('customer_3', 3), false],
     ['buyer ← another merchant', buyer, { service_id: '3', type_id: '2' }, text('shop_4', 4), false],
-    ['buyer ← a merchant claiming the partner\'s id', buyer, { service_id: '3', type_id: '2' }, text('shop_4', 3), false],
+    ["buyer ← a merchant claiming the partner's id", buyer, { service_id: '3', type_id: '2' }, text('shop_4', 3), false],
     ['buyer ← customer service of the chat', buyer, { service_id: 1, type_id: '1' }, text('customer_1', 1), true],
     ['buyer ← exclusive customer service', buyer, { service_id: 7, type_id: 3 }, text('customer_7', 7), true],
     ['buyer ← the shop numbered like the agent', buyer, { service_id: 1, type_id: '1' }, text('shop_1', 1), false],
     ['buyer ← its own message coming back', buyer, { service_id: 12, type_id: '2' }, text('user_12', 12), false],
     ['merchant ← the buyer of the chat', merchant, { service_id: 12, type_id: '2' }, text('user_12', '12'), true],
-    ['merchant ← a shop with the buyer\'s number', merchant, { service_id: 12, type_id: '2' }, text('shop_12', 12), false],
+    ["merchant ← a shop with the buyer's number", merchant, { service_id: 12, type_id: '2' }, text('shop_12', 12), false],
     ['merchant ← another buyer', merchant, { service_id: 12, type_id: '2' }, text('user_13', 13), false],
     ['merchant ← its own message', merchant, { service_id: 3, type_id: '2' }, text('shop_3', 3), false],
     ['a key without a partner', buyer, { service_id: '', type_id: '2' }, text('shop_', ''), false],
@@ -114,7 +134,11 @@ describe('the own entry of a sent message', () => {
     ['image', message.image(buyer, '/storage/a.webp'), { type: 'RC:image', val: '/storage/a.webp', identity: 'user_12' }],
     ['commodity', message.commodity(buyer, card, '这个'), { type: 'RC:Commodity', ...card, identity: 'user_12' }],
     ['order', message.order(buyer, order), { type: 'RC:Order', sn: order.sn, ...card, identity: 'user_12' }],
-    ['audio', message.audio(shop, '/storage/v.webm', 12.3), { type: 'RC:Audio', val: '/storage/v.webm', s: 13, audioImg: false, identity: 'shop_3' }],
+    [
+      'audio',
+      message.audio(shop, '/storage/v.webm', 12.3),
+      { type: 'RC:Audio', val: '/storage/v.webm', s: 13, audioImg: false, identity: 'shop_3' },
+    ],
     ['applyShop', message.applyShop(buyer, 'x'), { type: 'RC:applyShop', text: '申请商家入驻', identity: 'user_12' }],
   ])('%s: the fields the screen draws, in their order, the sender beside them', (_, sent, content) => {
     const entry = ownEntry(sent, at);

@@ -43,20 +43,68 @@ const barTexts = (o: OrderRecord) => buyerDetailBar(o)?.buttons.map((b) => b.tex
 
 describe('buyer order detail by stage', () => {
   it.each([
-    ['deposit due', stage({ pay_status: 1, order_status: 1, pay_status_name: '待支付定金', deposit_btn: true, cancel_btn: true, contact_btn: true }),
-      ['sn', 'created'], ['取消订单', '付定金'], { label: '支付定金：', amount: '5160.00' }, { deposit: true, balance: false, selfManaged: false }],
-    ['vehicles arranged, awaiting the buyer', stage({ pay_status: 2, order_status: 2, pay_status_name: '待配车', confirm_car_btn: true, return_deposit_btn: true }),
-      ['sn', 'created', 'deposit', 'carHint'], ['退定金', '确认配车'], { label: '支付尾款：', amount: '24240.00' }, { deposit: false, balance: false, selfManaged: false }],
-    ['freight being computed', stage({ pay_status: 2, order_status: 3, pay_status_name: '待计算运费', end_fee: '0', reminder_btn: true }),
-      ['sn', 'created', 'deposit', 'vehicle-0', 'vehicle-1', 'freight', 'balance'], null, null, { deposit: false, balance: false, selfManaged: false }],
-    ['balance due', stage({ pay_status: 2, order_status: 3, pay_status_name: '待支付尾款', balance_btn: true }),
-      ['sn', 'created', 'deposit', 'vehicle-0', 'vehicle-1', 'freight', 'balance'], ['支付尾款'], { label: '支付尾款：', amount: '24240.00' }, { deposit: false, balance: true, selfManaged: false }],
-    ['in transit, balance paid', stage({ pay_status: 3, order_status: 5, pay_status_name: '待收货', end_fee_at: '2026-12-22 10:00:00', receiving_btn: true }),
-      ['sn', 'created', 'balanceTime', 'deposit', 'vehicle-0', 'vehicle-1', 'freight', 'balance'], ['确认收货'], { label: '支付尾款：', amount: '24240.00' }, { deposit: false, balance: false, selfManaged: false }],
-    ['cancelled', stage({ pay_status: 1, order_status: 7, pay_status_name: '已取消' }),
-      ['sn', 'created', 'balance'], null, null, { deposit: false, balance: false, selfManaged: false }],
-    ['refunded', stage({ pay_status: 7, order_status: 4, pay_status_name: '已退款', end_fee_at: '2026-12-22', order_refund: { reason: '质量', voucher: [], created_at: '2026-12-23 08:00:00' } }),
-      ['sn', 'created', 'balanceTime', 'deposit', 'vehicle-0', 'vehicle-1', 'freight', 'balance', 'refundTime'], null, null, { deposit: false, balance: false, selfManaged: false }],
+    [
+      'deposit due',
+      stage({ pay_status: 1, order_status: 1, pay_status_name: '待支付定金', deposit_btn: true, cancel_btn: true, contact_btn: true }),
+      ['sn', 'created'],
+      ['取消订单', '付定金'],
+      { label: '支付定金：', amount: '5160.00' },
+      { deposit: true, balance: false, selfManaged: false },
+    ],
+    [
+      'vehicles arranged, awaiting the buyer',
+      stage({ pay_status: 2, order_status: 2, pay_status_name: '待配车', confirm_car_btn: true, return_deposit_btn: true }),
+      ['sn', 'created', 'deposit', 'carHint'],
+      ['退定金', '确认配车'],
+      { label: '支付尾款：', amount: '24240.00' },
+      { deposit: false, balance: false, selfManaged: false },
+    ],
+    [
+      'freight being computed',
+      stage({ pay_status: 2, order_status: 3, pay_status_name: '待计算运费', end_fee: '0', reminder_btn: true }),
+      ['sn', 'created', 'deposit', 'vehicle-0', 'vehicle-1', 'freight', 'balance'],
+      null,
+      null,
+      { deposit: false, balance: false, selfManaged: false },
+    ],
+    [
+      'balance due',
+      stage({ pay_status: 2, order_status: 3, pay_status_name: '待支付尾款', balance_btn: true }),
+      ['sn', 'created', 'deposit', 'vehicle-0', 'vehicle-1', 'freight', 'balance'],
+      ['支付尾款'],
+      { label: '支付尾款：', amount: '24240.00' },
+      { deposit: false, balance: true, selfManaged: false },
+    ],
+    [
+      'in transit, balance paid',
+      stage({ pay_status: 3, order_status: 5, pay_status_name: '待收货', end_fee_at: '2026-12-22 10:00:00', receiving_btn: true }),
+      ['sn', 'created', 'balanceTime', 'deposit', 'vehicle-0', 'vehicle-1', 'freight', 'balance'],
+      ['确认收货'],
+      { label: '支付尾款：', amount: '24240.00' },
+      { deposit: false, balance: false, selfManaged: false },
+    ],
+    [
+      'cancelled',
+      stage({ pay_status: 1, order_status: 7, pay_status_name: '已取消' }),
+      ['sn', 'created', 'balance'],
+      null,
+      null,
+      { deposit: false, balance: false, selfManaged: false },
+    ],
+    [
+      'refunded',
+      stage({
+        pay_status: 7,
+        order_status: 4,
+        pay_status_name: '已退款',
+        end_fee_at: '2026-12-22',
+        order_refund: { reason: '质量', voucher: [], created_at: '2026-12-23 08:00:00' },
+      }),
+      ['sn', 'created', 'balanceTime', 'deposit', 'vehicle-0', 'vehicle-1', 'freight', 'balance', 'refundTime'],
+      null,
+      null,
+      { deposit: false, balance: false, selfManaged: false },
+    ],
   ] as const)('%s', (_, order, rows, buttons, due, forms) => {
     expect(rowKeys(order)).toEqual(rows);
     expect(barTexts(order)).toEqual(buttons);
@@ -66,8 +114,16 @@ describe('buyer order detail by stage', () => {
 
   it('a self-managed order: one payment "立即支付", no vehicles or freight, the pickup address on two lines', () => {
     const o = stage({
-      express_type: 2, pay_status: 1, order_status: 1, end_fee: '0', balance_btn: true, cancel_btn: true,
-      province_name: '内蒙古自治区', city_name: '鄂尔多斯市', area_name: '东胜区', address_name_str: '1 号矿区',
+      express_type: 2,
+      pay_status: 1,
+      order_status: 1,
+      end_fee: '0',
+      balance_btn: true,
+      cancel_btn: true,
+      province_name: '内蒙古自治区',
+      city_name: '鄂尔多斯市',
+      area_name: '东胜区',
+      address_name_str: '1 号矿区',
     });
     expect(rowKeys(o)).toEqual(['sn', 'created', 'pickup']);
     expect(buyerDetailRows(o).at(-1)?.lines).toEqual(['内蒙古自治区 鄂尔多斯市 东胜区', '1 号矿区']);
@@ -138,12 +194,32 @@ describe('vehicle lines', () => {
 describe('list cards', () => {
   it('buttons in their order; "评价" only for a finished order', () => {
     const all = stage({
-      logistics_btn: true, reminder_btn: true, invoice_btn: true, contact_btn: true, cancel_btn: true, return_balance_btn: true,
-      return_deposit_btn: true, evaluate_btn: true, receiving_btn: true, deposit_btn: true, confirm_car_btn: true, balance_btn: true,
+      logistics_btn: true,
+      reminder_btn: true,
+      invoice_btn: true,
+      contact_btn: true,
+      cancel_btn: true,
+      return_balance_btn: true,
+      return_deposit_btn: true,
+      evaluate_btn: true,
+      receiving_btn: true,
+      deposit_btn: true,
+      confirm_car_btn: true,
+      balance_btn: true,
     });
     expect(buyerListButtons({ ...all, order_status: 6 }).map((b) => [b.text, b.primary])).toEqual([
-      ['查看物流', false], ['催单', false], ['下载发票', false], ['联系商家', false], ['取消订单', false], ['退款', false],
-      ['退定金', false], ['评价', true], ['确认收货', true], ['付定金', true], ['确认配车', true], ['支付尾款', true],
+      ['查看物流', false],
+      ['催单', false],
+      ['下载发票', false],
+      ['联系商家', false],
+      ['取消订单', false],
+      ['退款', false],
+      ['退定金', false],
+      ['评价', true],
+      ['确认收货', true],
+      ['付定金', true],
+      ['确认配车', true],
+      ['支付尾款', true],
     ]);
     expect(buyerListButtons({ ...all, order_status: 5 }).map((b) => b.text)).not.toContain('评价');
   });

@@ -55,7 +55,16 @@ describe('wechatPageUrl', () => {
 function form(over: { code?: string | number; bank?: object; online?: object } = {}): PayForm {
   return {
     code: over.code ?? '',
-    bank: { type: '', order_id: '9', bank_voucher: '', bank_number: '6222', bank_name: '平台', bank_address: '银行', status: '1', ...over.bank },
+    bank: {
+      type: '',
+      order_id: '9',
+      bank_voucher: '',
+      bank_number: '6222',
+      bank_name: '平台',
+      bank_address: '银行',
+      status: '1',
+      ...over.bank,
+    },
     online: { type: '', order_id: '9', status: '1', ...over.online },
   };
 }
@@ -65,9 +74,24 @@ describe('checkPayment', () => {
     ['nothing chosen', form(), 'deposit', { toast: '请选择支付方式' }],
     ['nothing chosen (balance)', form(), 'end', { toast: '请选择支付方式' }],
     ['transfer without voucher', form({ code: 1 }), 'deposit', { toast: '请上传支付凭证' }],
-    ['transfer without voucher nor freight method: the voucher first', form({ code: 1, bank: { status: '' } }), 'deposit', { toast: '请上传支付凭证' }],
-    ['deposit transfer without freight method', form({ code: 1, bank: { bank_voucher: '/storage/v.png', status: '' } }), 'deposit', { toast: '请选择运费方式' }],
-    ['balance transfer ignores the freight method', form({ code: 1, bank: { bank_voucher: '/storage/v.png', status: '' } }), 'end', { send: 'bank' }],
+    [
+      'transfer without voucher nor freight method: the voucher first',
+      form({ code: 1, bank: { status: '' } }),
+      'deposit',
+      { toast: '请上传支付凭证' },
+    ],
+    [
+      'deposit transfer without freight method',
+      form({ code: 1, bank: { bank_voucher: '/storage/v.png', status: '' } }),
+      'deposit',
+      { toast: '请选择运费方式' },
+    ],
+    [
+      'balance transfer ignores the freight method',
+      form({ code: 1, bank: { bank_voucher: '/storage/v.png', status: '' } }),
+      'end',
+      { send: 'bank' },
+    ],
     ['deposit transfer', form({ code: 1, bank: { bank_voucher: '/storage/v.png' } }), 'deposit', { send: 'bank' }],
     ['online without order id', form({ code: 2, online: { order_id: '', status: '' } }), 'deposit', { toast: '订单id加载中' }],
     ['online without order id (balance)', form({ code: 3, online: { order_id: '' } }), 'end', { toast: '订单id加载中' }],
@@ -81,7 +105,14 @@ describe('checkPayment', () => {
 
   it('the balance transfer request leaves out the freight method', () => {
     const f = form({ code: 1, bank: { bank_voucher: '/storage/v.png', type: 1 } });
-    expect(balanceBankFields(f.bank)).toEqual({ type: 1, order_id: '9', bank_voucher: '/storage/v.png', bank_number: '6222', bank_name: '平台', bank_address: '银行' });
+    expect(balanceBankFields(f.bank)).toEqual({
+      type: 1,
+      order_id: '9',
+      bank_voucher: '/storage/v.png',
+      bank_number: '6222',
+      bank_name: '平台',
+      bank_address: '银行',
+    });
   });
 });
 

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { selfOrderButtons } from './selfOrder';
 import type { OrderRecord } from '@/units/types/orders';
 
-const order = (over: Partial<OrderRecord>): OrderRecord => ({ id: 1, sn: 'S1', pay_status: 3, order_status: 5, pay_status_name: '待收货', express_type: 2, ...over });
+const order = (over: Partial<OrderRecord>): OrderRecord => ({
+  id: 1,
+  sn: 'S1',
+  pay_status: 3,
+  order_status: 5,
+  pay_status_name: '待收货',
+  express_type: 2,
+  ...over,
+});
 const texts = (o: OrderRecord) => selfOrderButtons(o).map((b) => `${b.text}${b.primary ? '!' : ''}`);
 
 describe('selfOrderButtons', () => {
@@ -15,7 +23,15 @@ describe('selfOrderButtons', () => {
     ['evaluate flag before the order is finished', { order_status: 5, evaluate_btn: true }, ['联系客服']],
     [
       'every flag, in the order of the card',
-      { order_status: 6, cancel_btn: true, return_balance_btn: true, invoice_btn: true, balance_btn: true, receiving_btn: true, evaluate_btn: true },
+      {
+        order_status: 6,
+        cancel_btn: true,
+        return_balance_btn: true,
+        invoice_btn: true,
+        balance_btn: true,
+        receiving_btn: true,
+        evaluate_btn: true,
+      },
       ['联系客服', '取消订单', '退款', '下载发票', '立即支付!', '确认收货!', '评价!'],
     ],
   ])('%s', (_, over, expected) => {

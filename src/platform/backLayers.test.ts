@@ -75,7 +75,12 @@ describe('each kind of overlay closes on back', () => {
 
   it('the picker sheet', async () => {
     const w = mount(PickerSheet, {
-      props: { title: '选择省份', options: [{ id: 1, name: '山西省' }], show: true, 'onUpdate:show': (v: boolean) => w.setProps({ show: v }) },
+      props: {
+        title: '选择省份',
+        options: [{ id: 1, name: '山西省' }],
+        show: true,
+        'onUpdate:show': (v: boolean) => w.setProps({ show: v }),
+      },
       attachTo: document.body,
     });
     await nextTick();

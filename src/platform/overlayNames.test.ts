@@ -21,9 +21,15 @@ function add(html: string): HTMLElement {
 describe('names of the UI kit overlays', () => {
   it('makes a toast a status message that takes no focus, also when the kit draws it again', async () => {
     stop = nameOverlays();
-    const toast = add('<div class="van-popup van-popup--center van-toast" role="dialog" tabindex="0"><div class="van-toast__text">复制成功</div></div>');
+    const toast = add(
+      '<div class="van-popup van-popup--center van-toast" role="dialog" tabindex="0"><div class="van-toast__text">复制成功</div></div>',
+    );
     await settle();
-    expect([toast.getAttribute('role'), toast.getAttribute('aria-live'), toast.hasAttribute('tabindex')]).toEqual(['status', 'polite', false]);
+    expect([toast.getAttribute('role'), toast.getAttribute('aria-live'), toast.hasAttribute('tabindex')]).toEqual([
+      'status',
+      'polite',
+      false,
+    ]);
     toast.setAttribute('role', 'dialog');
     toast.tabIndex = 0;
     await settle();
@@ -51,7 +57,9 @@ describe('names of the UI kit overlays', () => {
 
   it('names a dialog without a title by its message', async () => {
     stop = nameOverlays();
-    const dialog = add('<div class="van-popup van-dialog" role="dialog" aria-labelledby="已复制"><div class="van-dialog__content"><div class="van-dialog__message">已复制</div></div></div>');
+    const dialog = add(
+      '<div class="van-popup van-dialog" role="dialog" aria-labelledby="已复制"><div class="van-dialog__content"><div class="van-dialog__message">已复制</div></div></div>',
+    );
     await settle();
     expect(dialog.getAttribute('aria-labelledby')).toBe(dialog.querySelector('.van-dialog__message')!.id);
     expect(dialog.hasAttribute('aria-describedby')).toBe(false);
@@ -64,7 +72,9 @@ describe('names of the UI kit overlays', () => {
       '<div class="van-popup van-image-preview" role="dialog" tabindex="0"><i role="button" class="van-icon van-image-preview__close-icon"></i><div class="van-swipe"><div class="van-swipe__track"></div></div></div>',
     );
     const track = viewer.querySelector('.van-swipe__track')!;
-    track.innerHTML = ['a', 'b'].map((s) => `<div class="van-swipe-item"><div class="van-image van-image-preview__image"><img src="/${s}.webp"></div></div>`).join('');
+    track.innerHTML = ['a', 'b']
+      .map((s) => `<div class="van-swipe-item"><div class="van-image van-image-preview__image"><img src="/${s}.webp"></div></div>`)
+      .join('');
     await settle();
     expect(viewer.getAttribute('aria-label')).toBe('图片查看');
     expect(Array.from(viewer.querySelectorAll('img')).map((i) => i.alt)).toEqual(['第 1 张，共 2 张', '第 2 张，共 2 张']);
@@ -74,9 +84,15 @@ describe('names of the UI kit overlays', () => {
     expect(backdrop.getAttribute('aria-label')).toBe('关闭图片查看');
 
     // reused for three other pictures
-    track.innerHTML = ['c', 'd', 'e'].map((s) => `<div class="van-swipe-item"><div class="van-image van-image-preview__image"><img src="/${s}.webp"></div></div>`).join('');
+    track.innerHTML = ['c', 'd', 'e']
+      .map((s) => `<div class="van-swipe-item"><div class="van-image van-image-preview__image"><img src="/${s}.webp"></div></div>`)
+      .join('');
     await settle();
-    expect(Array.from(viewer.querySelectorAll('img')).map((i) => i.alt)).toEqual(['第 1 张，共 3 张', '第 2 张，共 3 张', '第 3 张，共 3 张']);
+    expect(Array.from(viewer.querySelectorAll('img')).map((i) => i.alt)).toEqual([
+      '第 1 张，共 3 张',
+      '第 2 张，共 3 张',
+      '第 3 张，共 3 张',
+    ]);
 
     let clicks = 0;
     close.addEventListener('click', () => clicks++);

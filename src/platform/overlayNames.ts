@@ -93,7 +93,13 @@ export function nameOverlays(body: HTMLElement = document.body): () => void {
     if (watched.has(el) || !name(el)) return;
     // the kit rewrites its own aria-labelledby when the title changes: name it again after every change
     const inside = new MutationObserver(() => name(el));
-    inside.observe(el, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['aria-labelledby', 'role', 'tabindex'] });
+    inside.observe(el, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['aria-labelledby', 'role', 'tabindex'],
+    });
     watched.set(el, inside);
   };
   const scan = () => {

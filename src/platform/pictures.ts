@@ -1,4 +1,3 @@
-
 import { openBackLayer } from './backLayers';
 
 /** Picture chooser, full-screen viewer and saving a picture. */

@@ -33,7 +33,16 @@ function fakeDevices() {
     value: { getUserMedia: () => new Promise<MediaStream>((resolve, reject) => asked.push({ resolve, reject })) },
   });
   vi.stubGlobal('MediaRecorder', FakeRecorder);
-  return { asked, tracks, recorders, grant: async (n = 0) => { asked[n].resolve(stream()); await Promise.resolve(); await Promise.resolve(); } };
+  return {
+    asked,
+    tracks,
+    recorders,
+    grant: async (n = 0) => {
+      asked[n].resolve(stream());
+      await Promise.resolve();
+      await Promise.resolve();
+    },
+  };
 }
 
 beforeEach(() => {

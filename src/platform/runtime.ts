@@ -74,7 +74,8 @@ export function afterPainted(el: Element | null, cb: () => void, fallback = 300)
     cb();
   };
   afterNextPaint(() => setTimeout(finish, fallback));
-  if (!el || typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return;
+  if (!el || typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint'))
+    return;
   observer = new PerformanceObserver((list) => {
     if (list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element }).element === el)) finish();
   });

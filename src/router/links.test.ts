@@ -41,11 +41,23 @@ describe('the app’s links', () => {
     ['a screen without a query', linkTo('userHome'), '/pages/userHome/userHome'],
     ['login', linkTo('login'), '/pages/login/login'],
     ['screening', linkTo('userScreeningOfCoal'), '/pages/userScreeningOfCoal/userScreeningOfCoal'],
-    ['screening for a text', linkTo('userScreeningOfCoal', { text: '动力煤 5500' }), `/pages/userScreeningOfCoal/userScreeningOfCoal?text=${encodeURIComponent('动力煤 5500')}`],
+    [
+      'screening for a text',
+      linkTo('userScreeningOfCoal', { text: '动力煤 5500' }),
+      `/pages/userScreeningOfCoal/userScreeningOfCoal?text=${encodeURIComponent('动力煤 5500')}`,
+    ],
     ['a notice', linkTo('userNoticeDetail', { id: 3 }), '/pages/userNoticeDetail/userNoticeDetail?id=3'],
     ['a product', linkTo('userMerchandiseDetail', { id: 12 }), '/pages/userMerchandiseDetail/userMerchandiseDetail?id=12'],
-    ['a product from its storefront', linkTo('userMerchandiseDetail', { id: '12', type: 1 }), '/pages/userMerchandiseDetail/userMerchandiseDetail?id=12&type=1'],
-    ['a storefront not known yet', linkTo('userMerchandiseHome', { merchant_id: null }), '/pages/userMerchandiseHome/userMerchandiseHome?merchant_id='],
+    [
+      'a product from its storefront',
+      linkTo('userMerchandiseDetail', { id: '12', type: 1 }),
+      '/pages/userMerchandiseDetail/userMerchandiseDetail?id=12&type=1',
+    ],
+    [
+      'a storefront not known yet',
+      linkTo('userMerchandiseHome', { merchant_id: null }),
+      '/pages/userMerchandiseHome/userMerchandiseHome?merchant_id=',
+    ],
   ])('%s', (_, link, address) => expect(link).toBe(address));
 
   it('names only screens of the route table, each with its own parameters (held by the type check)', () => {
@@ -61,7 +73,11 @@ describe('the app’s links', () => {
 
   it.each([
     ['customer service', conversation({ user_id: 21, service_id: 5, type_id: '1' }), { user_id: 21, service_id: 5, type_id: '1' }],
-    ['customer service, signed out', conversation({ user_id: undefined, service_id: null, type_id: '1' }), { user_id: '', service_id: '', type_id: '1' }],
+    [
+      'customer service, signed out',
+      conversation({ user_id: undefined, service_id: null, type_id: '1' }),
+      { user_id: '', service_id: '', type_id: '1' },
+    ],
     ['a shop application', conversation({ user_id: 21, service_id: 5, type_id: 1 }), { user_id: 21, service_id: 5, type_id: 1 }],
   ])('the conversation key of %s', (_, chatData, key) => {
     const { query } = arrive(linkTo('userChatHtml', { id: 'service_5', chatData }));

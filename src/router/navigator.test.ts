@@ -77,7 +77,12 @@ describe('guard', () => {
     ['shopHome', true, true, 'allow'],
     ['userMerchandiseDetail', false, false, 'allow'],
     ...['login', 'register', 'forgetPwd', 'registerAgreement', 'privacyAgreement'].flatMap(
-      (n) => [[n, false, false, 'allow'], [n, true, false, 'allow'], [n, true, true, 'allow']] as [string, boolean, boolean, string][],
+      (n) =>
+        [
+          [n, false, false, 'allow'],
+          [n, true, false, 'allow'],
+          [n, true, true, 'allow'],
+        ] as [string, boolean, boolean, string][],
     ),
   ];
   it.each(cases)('%s signed in %s certified %s → %s', (name, signedIn, certified, access) => {
@@ -358,7 +363,10 @@ describe('back closes the top overlay first', () => {
     const urls = ['/pages/userHome/userHome', '/pages/userNotice/userNotice'];
     const { nav, h, names } = setup({ url: '/pages/userNotice/userNotice', state: { lx: { depth: 1, urls, layer: 1 } } });
     // the history as it was: home, the list, and the overlay over it
-    h.entries.unshift({ url: urls[0], state: { lx: { depth: 0, urls: urls.slice(0, 1) } } }, { url: urls[1], state: { lx: { depth: 1, urls } } });
+    h.entries.unshift(
+      { url: urls[0], state: { lx: { depth: 0, urls: urls.slice(0, 1) } } },
+      { url: urls[1], state: { lx: { depth: 1, urls } } },
+    );
     h.port.go(2);
     await tick();
     nav.start();
@@ -392,7 +400,7 @@ describe('back closes the top overlay first', () => {
 describe('overlay widgets', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
 
-  it('useBackLayer follows a widget\'s open flag, and back clears it', async () => {
+  it("useBackLayer follows a widget's open flag, and back clears it", async () => {
     const s = setup();
     s.nav.start();
     s.nav.push('pages/userNotice/userNotice');

@@ -107,7 +107,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   /** what to do when the history move we started ourselves lands; null while none is under way */
   let landing: (() => void) | null = null;
   /** history operations that wait for our own move to land, in order */
-  let queued: (() => void)[] = [];
+  const queued: (() => void)[] = [];
 
   function historyOp(op: () => void): void {
     if (landing) queued.push(op);
@@ -139,6 +139,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     return { lx: { depth: at, urls: stack.value.slice(0, at + 1).map((e) => e.url), layer } };
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an answer's body is untyped JSON
   function fire(list: ((arg?: any) => void)[], arg?: unknown): void {
     for (const hook of list) {
       try {

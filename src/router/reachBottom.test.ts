@@ -26,7 +26,16 @@ function setup() {
     height += by;
     distance += by;
   };
-  return { scroll, grow, stop, screen, setTop: (s: ScreenContext) => (top = s), get top() { return top; } };
+  return {
+    scroll,
+    grow,
+    stop,
+    screen,
+    setTop: (s: ScreenContext) => (top = s),
+    get top() {
+      return top;
+    },
+  };
 }
 
 describe('reach bottom', () => {

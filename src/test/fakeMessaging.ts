@@ -9,10 +9,12 @@ import type { MessageContent } from '@/units/types/messaging';
 export function fakeLink() {
   const listeners: { channel: string; fn: (text: string) => void }[] = [];
   const resumers: (() => void)[] = [];
-  const without = <T>(list: T[], item: T) => () => {
-    const i = list.indexOf(item);
-    if (i >= 0) list.splice(i, 1);
-  };
+  const without =
+    <T>(list: T[], item: T) =>
+    () => {
+      const i = list.indexOf(item);
+      if (i >= 0) list.splice(i, 1);
+    };
   const link = {
     subscribe: vi.fn(),
     listen: vi.fn((channel: string, fn: (text: string) => void) => {

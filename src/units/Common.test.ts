@@ -200,7 +200,7 @@ describe('jumps, toasts and the messaging link', () => {
     expect(deps.navigate).toHaveBeenNthCalledWith(2, '/pages/userHome/userHome', true);
   });
 
-  it('through the app\'s own wiring the first jump pushes onto the page stack and only a restart clears it', async () => {
+  it("through the app's own wiring the first jump pushes onto the page stack and only a restart clears it", async () => {
     const { createServices } = await import('@/services');
     const { router, common } = createServices();
     router.start();

@@ -100,30 +100,39 @@ export class Common {
   userInfoUpData(callback: (record: never) => void, merchant = false, mode = 1): void {
     const { api, session } = this.deps;
     const handOver = callback as (record: UserRecord | ShopRecord) => void;
-    api.intFetchUserDetail({}, {
-      success: (res) => {
-        const user = res?.user;
-        if (!user) return;
-        if (!user.avatar) user.avatar = DEFAULT_AVATAR;
-        session.setUser(user);
-        if (mode === 1) handOver(user);
-        if (!merchant || !isSet(user.shop_at) || !isSet(user.shop_id)) return;
-        api.intShopLogin({}, {
-          success: (shopLogin) => {
-            if (!shopLogin?.token) return;
-            session.setShopToken(shopLogin.token);
-            api.intMerchantInfo({}, {
-              success: (info) => {
-                const shop = info?.shop;
-                if (!shop) return;
-                session.setShopUser(shop);
-                if (mode === 2) handOver(shop);
+    api.intFetchUserDetail(
+      {},
+      {
+        success: (res) => {
+          const user = res?.user;
+          if (!user) return;
+          if (!user.avatar) user.avatar = DEFAULT_AVATAR;
+          session.setUser(user);
+          if (mode === 1) handOver(user);
+          if (!merchant || !isSet(user.shop_at) || !isSet(user.shop_id)) return;
+          api.intShopLogin(
+            {},
+            {
+              success: (shopLogin) => {
+                if (!shopLogin?.token) return;
+                session.setShopToken(shopLogin.token);
+                api.intMerchantInfo(
+                  {},
+                  {
+                    success: (info) => {
+                      const shop = info?.shop;
+                      if (!shop) return;
+                      session.setShopUser(shop);
+                      if (mode === 2) handOver(shop);
+                    },
+                  },
+                );
               },
-            });
-          },
-        });
+            },
+          );
+        },
       },
-    });
+    );
   }
 
   establishGoEasyLink(

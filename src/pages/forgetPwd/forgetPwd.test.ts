@@ -70,7 +70,7 @@ describe('forgetPwd: the reset', () => {
     expect(s.toasts()).toEqual([]);
   });
 
-  it('success toasts the answer\'s text and goes back a second later; a second tap while it is on its way sends nothing', async () => {
+  it("success toasts the answer's text and goes back a second later; a second tap while it is on its way sends nothing", async () => {
     const s = setup();
     await s.open();
     await s.fill(complete);

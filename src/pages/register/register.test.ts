@@ -19,7 +19,9 @@ function setup() {
   const screen = mountScreen(register, { route: 'pages/register/register', api, common });
   const { wrapper } = screen;
   const of = (op: string) => sent.filter((s) => s.op === op);
-  const fill = async (values: Partial<Record<'nick_name' | 'mobile' | 'captcha' | 'verification_code' | 'password' | 'passwordtow', string>>) => {
+  const fill = async (
+    values: Partial<Record<'nick_name' | 'mobile' | 'captcha' | 'verification_code' | 'password' | 'passwordtow', string>>,
+  ) => {
     for (const [name, value] of Object.entries(values)) await wrapper.find(`input[name="${name}"]`).setValue(value);
   };
   const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!;
@@ -32,7 +34,14 @@ function setup() {
   return { ...screen, sent, of, common, fill, button, tick, submit, toasts };
 }
 
-const complete = { nick_name: '小王', mobile: '13900000001', captcha: '8888', verification_code: '123456', password: 'abc123', passwordtow: 'abc123' };
+const complete = {
+  nick_name: '小王',
+  mobile: '13900000001',
+  captcha: '8888',
+  verification_code: '123456',
+  password: 'abc123',
+  passwordtow: 'abc123',
+};
 
 beforeEach(() => {
   localStorage.clear();

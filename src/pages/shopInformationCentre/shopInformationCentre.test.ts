@@ -23,7 +23,10 @@ const row = (buyer: number, nick_name: string | undefined, over: Partial<Merchan
 
 const seeded = () => [
   row(12, '李娜'),
-  row(14, '王小娜', { is_read: 0, NotreadTime: { created_at: '2026-12-24 09:01:00', content: JSON.stringify(message.applyShop({ role: 'user', id: 14 })) } }),
+  row(14, '王小娜', {
+    is_read: 0,
+    NotreadTime: { created_at: '2026-12-24 09:01:00', content: JSON.stringify(message.applyShop({ role: 'user', id: 14 })) },
+  }),
   row(15, undefined, { user: { id: 15 } }),
 ];
 
@@ -77,7 +80,11 @@ async function setup() {
   const names = () => rows().map((r) => r.name);
   const search = async (text: string, how: 'button' | 'keyboard' = 'button') => {
     await w.find('input[type="search"]').setValue(text);
-    if (how === 'button') await w.findAll('button').find((b) => b.text() === '搜索')!.trigger('click');
+    if (how === 'button')
+      await w
+        .findAll('button')
+        .find((b) => b.text() === '搜索')!
+        .trigger('click');
     else await w.find('form[role="search"]').trigger('submit');
     await flushPromises();
   };
@@ -93,7 +100,12 @@ describe('the merchant list', () => {
     const s = await setup();
     await s.open();
     expect(s.common.establishGoEasyLink).toHaveBeenCalledWith('shop', expect.any(Function), expect.any(Function), expect.any(Function));
-    const [, onSuccess, onFailed, onProgress] = s.common.establishGoEasyLink.mock.calls[0] as unknown as [string, () => void, () => void, () => void];
+    const [, onSuccess, onFailed, onProgress] = s.common.establishGoEasyLink.mock.calls[0] as unknown as [
+      string,
+      () => void,
+      () => void,
+      () => void,
+    ];
     for (const cb of [onSuccess, onFailed, onProgress]) {
       s.fake.link.subscribe.mockClear();
       cb();
@@ -124,7 +136,13 @@ describe('live messages', () => {
     await s.answer(seeded());
     const card = message.commodity({ role: 'user', id: 15 }, { img: 'x', name: '动力煤', attr: '5500', price: 860 });
     await s.fake.deliver(String(SHOP), card);
-    expect(s.rows()[0]).toEqual({ name: '用户', summary: '[商品信息]', time: '16:20', badge: '2', picture: '/static/icons/user-home-card4.png' });
+    expect(s.rows()[0]).toEqual({
+      name: '用户',
+      summary: '[商品信息]',
+      time: '16:20',
+      badge: '2',
+      picture: '/static/icons/user-home-card4.png',
+    });
     expect(s.names()).toEqual(['用户', '李娜', '王小娜']);
     expect(s.loads).toHaveLength(2);
   });

@@ -34,12 +34,18 @@ async function setup(query: Record<string, string> = {}) {
     intDeleteAddress: vi.fn((fields: Record<string, unknown>, cb: Callbacks) => sent.intDeleteAddress.push({ fields, cb })),
   };
   const toasts: { text: string; then?: () => void }[] = [];
-  const common = { commonJump: vi.fn(), commonToast: vi.fn((text: string, _icon?: string, then?: () => void) => toasts.push({ text, then })) };
+  const common = {
+    commonJump: vi.fn(),
+    commonToast: vi.fn((text: string, _icon?: string, then?: () => void) => toasts.push({ text, then })),
+  };
   const screen = mountScreen(userAddressList, { route: 'pages/userAddressList/userAddressList', query, api, common });
   await screen.open();
   /** answers the latest request of page `page` */
   const answer = async (page: number, total: number, data: AddressRecord[]) => {
-    [...pages].reverse().find((p) => p.page === page)!.cb.success?.({ list: { total, data } });
+    [...pages]
+      .reverse()
+      .find((p) => p.page === page)!
+      .cb.success?.({ list: { total, data } });
     await flushPromises();
   };
   const row = (id: number) => screen.wrapper.find(`[data-id="${id}"]`);

@@ -22,7 +22,11 @@ function setup(answer: unknown = {}, submit?: (cb: Callbacks) => void) {
   };
   const screen = mountScreen(userApplyBigCustomer, { route: 'pages/userApplyBigCustomer/userApplyBigCustomer', api, common });
   const w = screen.wrapper;
-  const input = (label: string) => w.findAll('.lx-apply-input').find((f) => f.find('label').text().includes(label))?.find('input');
+  const input = (label: string) =>
+    w
+      .findAll('.lx-apply-input')
+      .find((f) => f.find('label').text().includes(label))
+      ?.find('input');
   const bottom = () => w.find('.lx-fixed-btn__btn');
   const submitTap = async () => {
     await bottom().trigger('click');
@@ -39,13 +43,18 @@ describe('review states', () => {
     ['never applied', {}, { reason: null, locked: false, button: '提交' }],
     ['under review', { data: { ...APPLIED, examine_type: 1 } }, { reason: null, locked: true, button: '审核中' }],
     ['approved', { data: { ...APPLIED, examine_type: 2 } }, { reason: null, locked: true, button: null }],
-    ['rejected', { data: { ...APPLIED, examine_type: '3', reject_reason: '营业执照不清晰' } }, { reason: '营业执照不清晰', locked: false, button: '提交' }],
+    [
+      'rejected',
+      { data: { ...APPLIED, examine_type: '3', reject_reason: '营业执照不清晰' } },
+      { reason: '营业执照不清晰', locked: false, button: '提交' },
+    ],
   ])('%s', async (_, answer, want) => {
     const s = setup(answer);
     await s.open();
     const reason = s.input('驳回理由');
     expect(reason ? (reason.element as HTMLInputElement).value : null).toBe(want.reason);
-    for (const label of ['真实姓名', '手机号码', '预计购买量']) expect(s.input(label)!.attributes('readonly') !== undefined).toBe(want.locked);
+    for (const label of ['真实姓名', '手机号码', '预计购买量'])
+      expect(s.input(label)!.attributes('readonly') !== undefined).toBe(want.locked);
     expect(s.tile().attributes('disabled') !== undefined).toBe(want.locked);
     expect(s.bottom().exists() ? s.bottom().text() : null).toBe(want.button);
     await s.tile().trigger('click');
@@ -57,7 +66,12 @@ describe('review states', () => {
     await s.open();
     expect(s.wrapper.find('.lx-tile__pic').attributes('src')).toBe('http://img.test/storage/lic/1.jpg');
     await s.submit();
-    expect(s.api.intLargeCustomer.mock.calls[0][0]).toEqual({ name: '王五', buy_number: '5000', mobile: '13900000000', business_license: '/storage/lic/1.jpg' });
+    expect(s.api.intLargeCustomer.mock.calls[0][0]).toEqual({
+      name: '王五',
+      buy_number: '5000',
+      mobile: '13900000000',
+      business_license: '/storage/lic/1.jpg',
+    });
   });
 
   it('"审核中" sends nothing', async () => {
@@ -99,7 +113,12 @@ describe('submit', () => {
     await s.input('预计购买量')!.setValue('12.5');
     await s.tile().trigger('click');
     await s.submit();
-    expect(s.api.intLargeCustomer.mock.calls[0][0]).toEqual({ name: '王五', buy_number: '12.5', mobile: '139', business_license: '/storage/up/licence.jpg' });
+    expect(s.api.intLargeCustomer.mock.calls[0][0]).toEqual({
+      name: '王五',
+      buy_number: '12.5',
+      mobile: '139',
+      business_license: '/storage/up/licence.jpg',
+    });
     expect(s.toasts()).toEqual(['申请已提交']);
     expect(router.back).toHaveBeenCalledTimes(1);
   });

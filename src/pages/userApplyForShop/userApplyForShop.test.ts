@@ -39,7 +39,9 @@ function setup(answer: unknown = {}, submit?: (cb: Callbacks) => void) {
   let uploads = 0;
   const api = {
     intMerchantApplyLog: vi.fn((_f: unknown, cb: Callbacks) => cb.success?.(answer)),
-    intMerchantApply: vi.fn((_f: Record<string, unknown>, cb: Callbacks) => (submit ? submit(cb) : cb.success?.({ message: '申请已提交' }))),
+    intMerchantApply: vi.fn((_f: Record<string, unknown>, cb: Callbacks) =>
+      submit ? submit(cb) : cb.success?.({ message: '申请已提交' }),
+    ),
     getProvinceList: vi.fn((_f: unknown, cb: Callbacks) => cb.success?.({ list: REGIONS[''] })),
     getCityAreaList: vi.fn((f: { parent_id: number }, cb: Callbacks) => cb.success?.({ list: REGIONS[f.parent_id] ?? [] })),
   };
@@ -65,7 +67,9 @@ function setup(answer: unknown = {}, submit?: (cb: Callbacks) => void) {
   const pickRegion = async () => {
     await region().trigger('click');
     await flushPromises();
-    const confirm = Array.from(document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')).find((b) => b.textContent?.trim() === '确认')!;
+    const confirm = Array.from(document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')).find(
+      (b) => b.textContent?.trim() === '确认',
+    )!;
     confirm.click();
     await flushPromises();
   };
@@ -88,9 +92,35 @@ describe('checks', () => {
   it.each([
     ['company without the seal', '企业公章', company({ corporate_seal: '' })],
     ['company with the seal, without the licence', '企业营业执照', company({ business_license: '' })],
-    ['company without anything', '企业公章', company({ corporate_seal: '', business_license: '', mining_area_province_id: '', mining_area_city_id: '', mining_area_id: '', mining_area_address: '' })],
-    ['personal without pictures or region', '请选择矿区', company({ apply_type_id: '0', corporate_seal: '', business_license: '', mining_area_province_id: '', mining_area_city_id: '', mining_area_id: '' })],
-    ['no region, whatever the address holds', '请选择矿区', company({ mining_area_province_id: '', mining_area_city_id: '', mining_area_id: '' })],
+    [
+      'company without anything',
+      '企业公章',
+      company({
+        corporate_seal: '',
+        business_license: '',
+        mining_area_province_id: '',
+        mining_area_city_id: '',
+        mining_area_id: '',
+        mining_area_address: '',
+      }),
+    ],
+    [
+      'personal without pictures or region',
+      '请选择矿区',
+      company({
+        apply_type_id: '0',
+        corporate_seal: '',
+        business_license: '',
+        mining_area_province_id: '',
+        mining_area_city_id: '',
+        mining_area_id: '',
+      }),
+    ],
+    [
+      'no region, whatever the address holds',
+      '请选择矿区',
+      company({ mining_area_province_id: '', mining_area_city_id: '', mining_area_id: '' }),
+    ],
     ['no address', '请输入矿区详细地址', company({ mining_area_address: '' })],
     ['personal, complete', null, company({ apply_type_id: 0, corporate_seal: '', business_license: '' })],
     ['company, complete', null, company({})],
@@ -100,16 +130,31 @@ describe('checks', () => {
   it('a personal application is sent with empty seal and licence', () => {
     const form = { ...emptyShopApplication(), apply_type_id: 0, corporate_seal: '/storage/s.jpg', business_license: '/storage/l.jpg' };
     expect(shopRequest(form)).toMatchObject({ corporate_seal: '', business_license: '' });
-    expect(shopRequest({ ...form, apply_type_id: '1' })).toMatchObject({ corporate_seal: '/storage/s.jpg', business_license: '/storage/l.jpg' });
+    expect(shopRequest({ ...form, apply_type_id: '1' })).toMatchObject({
+      corporate_seal: '/storage/s.jpg',
+      business_license: '/storage/l.jpg',
+    });
   });
 });
 
 describe('review states', () => {
   it.each([
     ['never applied', {}, { locked: false, typeLocked: false, button: '提交', address: '请选择 省 市 区', type: '个人' }],
-    ['rejected: a new, empty form', { info: { ...EARLIER, examine_type: 3 } }, { locked: false, typeLocked: false, button: '提交', address: '请选择 省 市 区', type: '个人' }],
-    ['under review: everything locked', { info: { ...EARLIER, examine_type: 1 } }, { locked: true, typeLocked: true, button: '审核中', address: '山西省 朔州市 平鲁区', type: '企业' }],
-    ['approved: locked but the type', { info: { ...EARLIER, examine_type: 2 } }, { locked: true, typeLocked: false, button: '提交', address: '山西省 朔州市 平鲁区', type: '企业' }],
+    [
+      'rejected: a new, empty form',
+      { info: { ...EARLIER, examine_type: 3 } },
+      { locked: false, typeLocked: false, button: '提交', address: '请选择 省 市 区', type: '个人' },
+    ],
+    [
+      'under review: everything locked',
+      { info: { ...EARLIER, examine_type: 1 } },
+      { locked: true, typeLocked: true, button: '审核中', address: '山西省 朔州市 平鲁区', type: '企业' },
+    ],
+    [
+      'approved: locked but the type',
+      { info: { ...EARLIER, examine_type: 2 } },
+      { locked: true, typeLocked: false, button: '提交', address: '山西省 朔州市 平鲁区', type: '企业' },
+    ],
   ])('%s', async (_, answer, want) => {
     const s = setup(answer);
     await s.open();
@@ -121,13 +166,18 @@ describe('review states', () => {
     // the region lists are asked for only where a region can be picked
     expect(s.api.getProvinceList).toHaveBeenCalledTimes(want.locked ? 0 : 1);
     await s.type(want.type === '个人' ? '企业' : '个人').trigger('click');
-    expect(s.wrapper.find('[role="radio"][aria-checked="true"]').text()).toBe(want.typeLocked ? want.type : want.type === '个人' ? '企业' : '个人');
+    expect(s.wrapper.find('[role="radio"][aria-checked="true"]').text()).toBe(
+      want.typeLocked ? want.type : want.type === '个人' ? '企业' : '个人',
+    );
   });
 
   it('under review: the tiles do not respond and "审核中" sends nothing', async () => {
     const s = setup({ info: { ...EARLIER, examine_type: 1 } });
     await s.open();
-    expect(s.wrapper.findAll('.lx-tile__pic').map((i) => i.attributes('src'))).toEqual(['http://img.test/storage/shop/seal.jpg', 'http://img.test/storage/shop/lic.jpg']);
+    expect(s.wrapper.findAll('.lx-tile__pic').map((i) => i.attributes('src'))).toEqual([
+      'http://img.test/storage/shop/seal.jpg',
+      'http://img.test/storage/shop/lic.jpg',
+    ]);
     for (const tile of s.tiles()) await tile.trigger('click');
     await s.submit();
     expect(s.common.upChooseImage).not.toHaveBeenCalled();
@@ -193,7 +243,11 @@ describe('a new application', () => {
     await s.submit();
     expect(s.toasts()).toEqual(['企业公章', '企业营业执照', '请选择矿区', '请输入矿区详细地址', '申请已提交']);
     expect(s.api.intMerchantApply).toHaveBeenCalledTimes(1);
-    expect(s.api.intMerchantApply.mock.calls[0][0]).toMatchObject({ apply_type_id: '1', corporate_seal: '/storage/up/1.jpg', business_license: '/storage/up/2.jpg' });
+    expect(s.api.intMerchantApply.mock.calls[0][0]).toMatchObject({
+      apply_type_id: '1',
+      corporate_seal: '/storage/up/1.jpg',
+      business_license: '/storage/up/2.jpg',
+    });
   });
 
   it('a refusal re-arms the button and the screen stays', async () => {

@@ -15,7 +15,11 @@ const APPLIED = {
   hold_identity_card: '/storage/id/hold.jpg',
 };
 /** the picture paths as the server stored them */
-const STORED = { identity_card_front: '/storage/id/front.jpg', identity_card_behind: '/storage/id/back.jpg', hold_identity_card: '/storage/id/hold.jpg' };
+const STORED = {
+  identity_card_front: '/storage/id/front.jpg',
+  identity_card_behind: '/storage/id/back.jpg',
+  hold_identity_card: '/storage/id/hold.jpg',
+};
 
 const storagePath = Common.prototype.storagePath;
 
@@ -23,7 +27,9 @@ function setup(answer: unknown = {}, opts: { submit?: (cb: Callbacks) => void } 
   let uploads = 0;
   const api = {
     intUserCertification: vi.fn((_f: unknown, cb: Callbacks) => cb.success?.(answer)),
-    intDoUserCertification: vi.fn((_f: Record<string, string>, cb: Callbacks) => (opts.submit ? opts.submit(cb) : cb.success?.({ message: '提交成功，请等待审核' }))),
+    intDoUserCertification: vi.fn((_f: Record<string, string>, cb: Callbacks) =>
+      opts.submit ? opts.submit(cb) : cb.success?.({ message: '提交成功，请等待审核' }),
+    ),
   };
   const common = {
     commonToast: vi.fn((_t: string, _i?: string, then?: () => void) => then?.()),
@@ -33,7 +39,11 @@ function setup(answer: unknown = {}, opts: { submit?: (cb: Callbacks) => void } 
   };
   const screen = mountScreen(userAuthentication, { route: 'pages/userAuthentication/userAuthentication', api, common });
   const w = screen.wrapper;
-  const input = (label: string) => w.findAll('.lx-apply-input').find((f) => f.find('label').text().includes(label))?.find('input');
+  const input = (label: string) =>
+    w
+      .findAll('.lx-apply-input')
+      .find((f) => f.find('label').text().includes(label))
+      ?.find('input');
   const tiles = () => w.findAll('.lx-tile__box');
   const bottom = () => w.find('.lx-fixed-btn__btn');
   const submit = async () => {

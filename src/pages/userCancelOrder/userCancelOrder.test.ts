@@ -23,7 +23,13 @@ async function setup(query: Record<string, string>, chosen: string[] | null = ['
     upChooseImage: vi.fn((cb: (paths: string[]) => void) => chosen && cb(chosen)),
     returnImgUrl: (p: string) => `http://h${p}`,
   };
-  const screen = mountScreen(userCancelOrder, { route: 'pages/userCancelOrder/userCancelOrder', query, api, common, attachTo: document.body });
+  const screen = mountScreen(userCancelOrder, {
+    route: 'pages/userCancelOrder/userCancelOrder',
+    query,
+    api,
+    common,
+    attachTo: document.body,
+  });
   mounted.push(screen.wrapper);
   const w = screen.wrapper;
   await screen.open();
@@ -46,27 +52,32 @@ describe('the two forms', () => {
   it.each([
     ['退定金', '退定金', '退定金理由', '请输入取消定金理由', '取消定金图片', '退定金', 'intOrderDepositReturn'],
     ['退款', '退款', '退款', '请输入退款理由', '退款图片', '退款', 'intOrderEndReturn'],
-  ])('"%s": its texts, and it sends its request once with the reason and the picture', async (title, header, heading, placeholder, pictureHeading, button, operation) => {
-    const s = await setup({ id: '7', title, go: '1' });
-    expect(s.wrapper.findComponent({ name: 'Header' }).attributes('title')).toBe(header);
-    expect(s.wrapper.find('label').text()).toBe(heading);
-    expect(s.wrapper.find('textarea').attributes('placeholder')).toBe(placeholder);
-    expect(s.wrapper.text()).toContain(pictureHeading);
-    expect(s.wrapper.text()).toContain('建议上传.jpg、.png格式的图片');
-    expect(s.wrapper.find('.lx-fixed-btn__btn').text()).toBe(button);
-    await s.type('煤质与约定不符');
-    await s.choose();
-    expect(s.wrapper.find('.upload-pic').attributes('src')).toBe('http://h/storage/task/v.png');
-    await s.submit();
-    await s.submit();
-    expect(s.sent.map(({ name, fields }) => [name, fields])).toEqual([[operation, { order_id: '7', reason: '煤质与约定不符', voucher: ['/storage/task/v.png'] }]]);
-    s.sent[0].cb.success?.({ message: '申请已提交，请等待审核' });
-    await flushPromises();
-    expect(s.common.commonToast).toHaveBeenCalledWith('申请已提交，请等待审核', 'success', expect.any(Function));
-    expect(router.back).not.toHaveBeenCalled();
-    s.tick();
-    expect(router.back).toHaveBeenCalledWith(1);
-  });
+  ])(
+    '"%s": its texts, and it sends its request once with the reason and the picture',
+    async (title, header, heading, placeholder, pictureHeading, button, operation) => {
+      const s = await setup({ id: '7', title, go: '1' });
+      expect(s.wrapper.findComponent({ name: 'Header' }).attributes('title')).toBe(header);
+      expect(s.wrapper.find('label').text()).toBe(heading);
+      expect(s.wrapper.find('textarea').attributes('placeholder')).toBe(placeholder);
+      expect(s.wrapper.text()).toContain(pictureHeading);
+      expect(s.wrapper.text()).toContain('建议上传.jpg、.png格式的图片');
+      expect(s.wrapper.find('.lx-fixed-btn__btn').text()).toBe(button);
+      await s.type('煤质与约定不符');
+      await s.choose();
+      expect(s.wrapper.find('.upload-pic').attributes('src')).toBe('http://h/storage/task/v.png');
+      await s.submit();
+      await s.submit();
+      expect(s.sent.map(({ name, fields }) => [name, fields])).toEqual([
+        [operation, { order_id: '7', reason: '煤质与约定不符', voucher: ['/storage/task/v.png'] }],
+      ]);
+      s.sent[0].cb.success?.({ message: '申请已提交，请等待审核' });
+      await flushPromises();
+      expect(s.common.commonToast).toHaveBeenCalledWith('申请已提交，请等待审核', 'success', expect.any(Function));
+      expect(router.back).not.toHaveBeenCalled();
+      s.tick();
+      expect(router.back).toHaveBeenCalledWith(1);
+    },
+  );
 
   it('go 2 goes back two screens', async () => {
     const s = await setup({ id: '7', title: '退款', go: '2' });

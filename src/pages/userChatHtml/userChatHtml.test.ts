@@ -40,7 +40,10 @@ vi.mock('@/platform/audioPlayer', () => ({
     };
   },
 }));
-const uploads = vi.hoisted(() => ({ sent: [] as { url: string; filePath: string; name: string; headers?: Record<string, string> }[], answer: { status: 200, body: '' } }));
+const uploads = vi.hoisted(() => ({
+  sent: [] as { url: string; filePath: string; name: string; headers?: Record<string, string> }[],
+  answer: { status: 200, body: '' },
+}));
 vi.mock('@/platform/http', () => ({
   http: {
     upload: async (req: (typeof uploads.sent)[number]) => {
@@ -59,7 +62,12 @@ const PRODUCT = { id: 42, show_img: '/storage/seed/coal.webp', title: '大同动
 const ORDER = { id: 7, sn: '202612250001', show_img: '/storage/seed/o.webp', name: '大同动力煤', attr: '5500大卡', price: '860.00' };
 
 const shopSays = (text: string) => JSON.stringify(message.text({ role: 'shop', id: 3 }, text));
-const stored = (id: number, content: string) => ({ id, user_id: 3, content, created_at: `2026-12-25 09:00:${String(id).padStart(2, '0')}` });
+const stored = (id: number, content: string) => ({
+  id,
+  user_id: 3,
+  content,
+  created_at: `2026-12-25 09:00:${String(id).padStart(2, '0')}`,
+});
 
 interface Setup {
   query?: Record<string, string>;
@@ -85,13 +93,17 @@ async function setup(opts: Setup = {}) {
   const api = {
     intGoodsDetail: op('intGoodsDetail'),
     intOrderInfo: op('intOrderInfo'),
-    intGoEasyEmptyMessage: op('intGoEasyEmptyMessage', (f, cb) => (opts.holdHistory ? undefined : cb.success?.({ data: { data: pages[f.page - 1] ?? [] } }))),
+    intGoEasyEmptyMessage: op('intGoEasyEmptyMessage', (f, cb) =>
+      opts.holdHistory ? undefined : cb.success?.({ data: { data: pages[f.page - 1] ?? [] } }),
+    ),
     intGoEasySend: op('intGoEasySend', (_f, cb) => {
       if (opts.send === 'refused') cb.error?.({ message: '发送失败' });
       else cb.success?.({ message: '发送成功', id: ++sendNo, created_at: '2026-12-25 10:00:00' });
     }),
     intGoEasyIsRead: op('intGoEasyIsRead'),
-    intFetchRongyunUserInfo: op('intFetchRongyunUserInfo', (_f, cb) => cb.success?.({ data: opts.partner ?? { username: '晋北煤业旗舰店', logo: '/storage/logo/jb.png' } })),
+    intFetchRongyunUserInfo: op('intFetchRongyunUserInfo', (_f, cb) =>
+      cb.success?.({ data: opts.partner ?? { username: '晋北煤业旗舰店', logo: '/storage/logo/jb.png' } }),
+    ),
   };
   const chosen: ((paths: string[]) => void)[] = [];
   const common = {
@@ -184,7 +196,9 @@ describe('opening', () => {
   });
 
   it('a history of only own messages marks nothing read', async () => {
-    const s = await setup({ pages: [[{ id: 1, user_id: 12, content: JSON.stringify(message.text({ role: 'user', id: 12 }, '在吗')), created_at: 'x' }]] });
+    const s = await setup({
+      pages: [[{ id: 1, user_id: 12, content: JSON.stringify(message.text({ role: 'user', id: 12 }, '在吗')), created_at: 'x' }]],
+    });
     expect(s.sides()).toEqual(['mine']);
     expect(s.of('intGoEasyIsRead')).toEqual([]);
   });
@@ -201,9 +215,11 @@ describe('opening', () => {
     expect(s.resumers).toEqual([]);
   });
 
-  it('as the merchant: the own id is the stored shop record\'s, whatever the query says', async () => {
+  it("as the merchant: the own id is the stored shop record's, whatever the query says", async () => {
     storage.set('shopUser', SHOP);
-    const s = await setup({ query: { id: 'user_12', type: 'shop', chatData: JSON.stringify({ ...MERCHANT_KEY, user_id: 99 }), commodityId: '42' } });
+    const s = await setup({
+      query: { id: 'user_12', type: 'shop', chatData: JSON.stringify({ ...MERCHANT_KEY, user_id: 99 }), commodityId: '42' },
+    });
     expect(s.common.establishGoEasyLink).toHaveBeenCalledWith('shop');
     expect(s.common.userInfoUpData).toHaveBeenCalledWith(expect.any(Function), true, 2);
     expect(s.listeners.map((l) => l.channel)).toEqual(['3']);
@@ -214,9 +230,14 @@ describe('opening', () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 
-  it('as the merchant: the buyer left with the buyer\'s picture, the own reply right with the shop\'s logo', async () => {
+  it("as the merchant: the buyer left with the buyer's picture, the own reply right with the shop's logo", async () => {
     storage.set('shopUser', SHOP);
-    const buyerSays = (id: number, text: string) => ({ id, user_id: 12, content: JSON.stringify(message.text({ role: 'user', id: 12 }, text)), created_at: 'x' });
+    const buyerSays = (id: number, text: string) => ({
+      id,
+      user_id: 12,
+      content: JSON.stringify(message.text({ role: 'user', id: 12 }, text)),
+      created_at: 'x',
+    });
     const s = await setup({
       query: { id: 'user_12', type: 'shop', chatData: JSON.stringify(MERCHANT_KEY) },
       pages: [[buyerSays(1, '还有货吗')]],
@@ -227,7 +248,10 @@ describe('opening', () => {
     expect(s.sent()).toEqual([message.text({ role: 'shop', id: 3 }, '有的')]);
     expect(s.of('intGoEasyIsRead').map((c) => c.fields)).toEqual([{ user_id: 12, service_id: 3, type_id: 2 }]);
     expect(s.sides()).toEqual(['partner', 'mine']);
-    expect(s.wrapper.findAll('.entry .avatar').map((a) => a.attributes('src'))).toEqual(['http://h/storage/avatar/li.png', 'http://h/storage/logo/jb.png']);
+    expect(s.wrapper.findAll('.entry .avatar').map((a) => a.attributes('src'))).toEqual([
+      'http://h/storage/avatar/li.png',
+      'http://h/storage/logo/jb.png',
+    ]);
     expect(s.wrapper.findComponent({ name: 'Header' }).attributes('notitle')).toBe('李娜');
   });
 
@@ -255,13 +279,17 @@ describe('opening', () => {
     expect(document.querySelector('[role="dialog"]')?.textContent).toContain('发送商品信息');
     (document.querySelector('.lx-popup__confirm') as HTMLElement).click();
     await flushPromises();
-    expect(s.sent()).toEqual([message.commodity({ role: 'user', id: 12 }, { img: PRODUCT.show_img, name: PRODUCT.title, attr: PRODUCT.attr, price: PRODUCT.price })]);
+    expect(s.sent()).toEqual([
+      message.commodity({ role: 'user', id: 12 }, { img: PRODUCT.show_img, name: PRODUCT.title, attr: PRODUCT.attr, price: PRODUCT.price }),
+    ]);
     expect(s.bubbles()).toEqual([`${PRODUCT.title}${PRODUCT.attr}￥ 865.00（吨）`]);
     expect(s.wrapper.find('.entry .thumb').attributes('src')).toBe('http://h/storage/seed/coal.webp');
   });
 
   it('offers the shop application 300 ms after opening; confirming sends it', async () => {
-    const s = await setup({ query: { id: 'customer_9', chatData: JSON.stringify({ user_id: 12, service_id: 9, type_id: 1 }), apply: 'true' } });
+    const s = await setup({
+      query: { id: 'customer_9', chatData: JSON.stringify({ user_id: 12, service_id: 9, type_id: 1 }), apply: 'true' },
+    });
     vi.advanceTimersByTime(300);
     await flushPromises();
     expect(document.querySelector('[role="dialog"]')?.textContent).toContain('申请商家入驻');
@@ -277,7 +305,12 @@ describe('opening', () => {
     expect(s.of('intGoEasySend')).toEqual([]);
     s.of('intOrderInfo')[0].cb.success?.({ data: ORDER });
     await flushPromises();
-    expect(s.sent()).toEqual([message.order({ role: 'user', id: 12 }, { sn: ORDER.sn, img: ORDER.show_img, name: ORDER.name, attr: ORDER.attr, price: ORDER.price })]);
+    expect(s.sent()).toEqual([
+      message.order(
+        { role: 'user', id: 12 },
+        { sn: ORDER.sn, img: ORDER.show_img, name: ORDER.name, attr: ORDER.attr, price: ORDER.price },
+      ),
+    ]);
     expect(s.bubbles()).toEqual([`订单号:${ORDER.sn}${ORDER.name}${ORDER.attr}￥ 860.00（吨）`]);
     // shown again after another screen: not sent again
     await s.show();
@@ -288,9 +321,9 @@ describe('opening', () => {
 
 describe('live messages', () => {
   it.each([
-    ['the partner\'s message is shown once and marked read', shopSays('有货'), ['有货'], [{ user_id: 3, service_id: 12, type_id: 2 }]],
+    ["the partner's message is shown once and marked read", shopSays('有货'), ['有货'], [{ user_id: 3, service_id: 12, type_id: 2 }]],
     ['the own echo is ignored', JSON.stringify(message.text({ role: 'user', id: 12 }, '我的')), [], []],
-    ['another buyer with the merchant\'s number is ignored', JSON.stringify(message.text({ role: 'user', id: 3 }, '冒充')), [], []],
+    ["another buyer with the merchant's number is ignored", JSON.stringify(message.text({ role: 'user', id: 3 }, '冒充')), [], []],
     ['another shop is ignored', JSON.stringify(message.text({ role: 'shop', id: 4 }, '别家')), [], []],
     ['unreadable text is ignored', '<b>hi</b>', [], []],
   ])('%s', async (_, text, shown, read) => {
@@ -325,7 +358,11 @@ describe('live messages', () => {
     await s.hear(shopSays('还没存的'));
     expect(s.bubbles()).toEqual(['先到的', '我也发了', '还没存的']);
     const mine = JSON.stringify(message.text({ role: 'user', id: 12 }, '我也发了'));
-    s.of('intGoEasyEmptyMessage')[0].cb.success?.({ data: { data: [{ id: 101, user_id: 12, content: mine, created_at: 'x' }, stored(9, shopSays('先到的')), stored(8, shopSays('更早的'))] } });
+    s.of('intGoEasyEmptyMessage')[0].cb.success?.({
+      data: {
+        data: [{ id: 101, user_id: 12, content: mine, created_at: 'x' }, stored(9, shopSays('先到的')), stored(8, shopSays('更早的'))],
+      },
+    });
     await flushPromises();
     expect(s.bubbles()).toEqual(['更早的', '先到的', '我也发了', '还没存的']);
   });
@@ -354,7 +391,12 @@ describe('sending', () => {
     expect(s.of('intGoEasySend')).toEqual([]);
     await s.input().setValue('  ');
     await s.input().trigger('keydown', { key: 'Enter' });
-    expect(s.of('intGoEasySend')[0].fields).toEqual({ user_id: 12, service_id: 3, type_id: 2, content: JSON.stringify(message.text({ role: 'user', id: 12 }, '  ')) });
+    expect(s.of('intGoEasySend')[0].fields).toEqual({
+      user_id: 12,
+      service_id: 3,
+      type_id: 2,
+      content: JSON.stringify(message.text({ role: 'user', id: 12 }, '  ')),
+    });
     expect(s.sides()).toEqual(['mine']);
     expect((s.input().element as HTMLInputElement).value).toBe('');
     expect(s.wrapper.find('.entry .avatar').attributes('src')).toBe('http://h/storage/avatar/li.png');
@@ -410,7 +452,13 @@ describe('voice', () => {
     vi.advanceTimersByTime(1000);
     await s.tap('发送');
     expect(uploads.sent).toEqual([
-      { url: `${window.location.origin}/api/upload/file`, filePath: 'blob:http://h/rec-1', name: 'file', headers: { Authorization: 'Bearer buyer-token', 'X-ticket': 'tk-1' }, timeout: 60_000 },
+      {
+        url: `${window.location.origin}/api/upload/file`,
+        filePath: 'blob:http://h/rec-1',
+        name: 'file',
+        headers: { Authorization: 'Bearer buyer-token', 'X-ticket': 'tk-1' },
+        timeout: 60_000,
+      },
     ]);
     expect(s.sent()).toEqual([message.audio({ role: 'user', id: 12 }, '/storage/file/20261225/v.webm', 12.3)]);
     expect(s.sent()[0].s).toBe(13);
@@ -494,8 +542,11 @@ describe('taps on texts', () => {
   const agentKey = JSON.stringify({ user_id: 12, service_id: 9, type_id: 1 });
   const agentSays = (text: string) => JSON.stringify(message.text({ role: 'customer' as never, id: 9 }, text));
 
-  it('customer service\'s application link shows as a link and opens the shop application', async () => {
-    const s = await setup({ query: { id: 'customer_9', chatData: agentKey }, pages: [[stored(1, agentSays('商家入驻链接'))].map((r) => ({ ...r, user_id: 9 }))] });
+  it("customer service's application link shows as a link and opens the shop application", async () => {
+    const s = await setup({
+      query: { id: 'customer_9', chatData: agentKey },
+      pages: [[stored(1, agentSays('商家入驻链接'))].map((r) => ({ ...r, user_id: 9 }))],
+    });
     expect(s.bubbles()).toEqual(['前往申请商家页']);
     await s.wrapper.find('.bubble.is-link').trigger('click');
     expect(s.common.commonJump).toHaveBeenCalledWith('/pages/userApplyForShop/userApplyForShop');
@@ -503,14 +554,17 @@ describe('taps on texts', () => {
 
   it('a buyer who has a shop is not sent to the application; other texts open nothing', async () => {
     storage.set('user', { ...BUYER, shop_id: 3 });
-    const s = await setup({ query: { id: 'customer_9', chatData: agentKey }, pages: [[stored(2, agentSays('你好')), stored(1, agentSays('商家入驻链接'))]] });
+    const s = await setup({
+      query: { id: 'customer_9', chatData: agentKey },
+      pages: [[stored(2, agentSays('你好')), stored(1, agentSays('商家入驻链接'))]],
+    });
     for (const b of s.wrapper.findAll('.bubble')) await b.trigger('click');
     expect(s.common.commonJump).not.toHaveBeenCalled();
   });
 });
 
 describe('leaving', () => {
-  it('the header\'s back pauses the player and goes back', async () => {
+  it("the header's back pauses the player and goes back", async () => {
     const s = await setup();
     s.wrapper.findComponent({ name: 'Header' }).vm.$emit('leftClick');
     expect(audio.paused).toBe(1);

@@ -56,7 +56,9 @@ describe('userDownloadInvoice', () => {
 
   it('offers to load again after a refusal, and shows the pictures then', async () => {
     let calls = 0;
-    const s = setup({ id: '5' }, (cb) => (++calls === 1 ? cb.error?.({ message: '订单不存在' }) : cb.success?.({ data: { invoice: INVOICES } })));
+    const s = setup({ id: '5' }, (cb) =>
+      ++calls === 1 ? cb.error?.({ message: '订单不存在' }) : cb.success?.({ data: { invoice: INVOICES } }),
+    );
     await s.open();
     expect(s.wrapper.text()).toContain('发票加载失败');
     await s.save();

@@ -66,7 +66,11 @@ describe('userEditMsg: type 1, the login password', () => {
 
   it.each([
     ['equal but empty', {}, { verification_code: '', password: '', password_two: '' }],
-    ['filled', { verification_code: '123456', password: 'abc123', password_two: 'abc123' }, { verification_code: '123456', password: 'abc123', password_two: 'abc123' }],
+    [
+      'filled',
+      { verification_code: '123456', password: 'abc123', password_two: 'abc123' },
+      { verification_code: '123456', password: 'abc123', password_two: 'abc123' },
+    ],
   ])('%s: sent unchecked', async (_, values, fields) => {
     const s = setup('1');
     await s.open();
@@ -76,7 +80,7 @@ describe('userEditMsg: type 1, the login password', () => {
     expect(s.toasts()).toEqual([]);
   });
 
-  it('the code goes to the account\'s phone, with no phone sent', async () => {
+  it("the code goes to the account's phone, with no phone sent", async () => {
     const s = setup('1');
     await s.open();
     await s.controls()[0].trigger('click');
@@ -131,21 +135,24 @@ describe('userEditMsg: the answer', () => {
   it.each([
     ['1', 'intUpdateUserPassword', { verification_code: '1', password: 'a', password_two: 'a' }],
     ['2', 'intUpdateUserMobile', {}],
-  ])('type %s success: the answer\'s text, then the button re-armed and the stack restarted on login; the session stays', async (type, op, values) => {
-    const s = setup(type);
-    await s.open();
-    await s.fill(values);
-    await s.tapConfirm();
-    expect(s.confirm().attributes('aria-disabled')).toBe('true');
-    s.of(op)[0].cb.success?.({ msg: '修改成功' });
-    expect(s.common.commonToast).toHaveBeenCalledWith('修改成功', 'none', expect.any(Function));
-    expect(s.common.commonJump).not.toHaveBeenCalled();
-    s.common.commonToast.mock.calls[0][2]();
-    await flushPromises();
-    expect(s.common.commonJump).toHaveBeenCalledExactlyOnceWith('/pages/login/login', true);
-    expect(s.confirm().attributes('aria-disabled')).toBe('false');
-    expect(Session.signedIn()).toBe(true);
-  });
+  ])(
+    "type %s success: the answer's text, then the button re-armed and the stack restarted on login; the session stays",
+    async (type, op, values) => {
+      const s = setup(type);
+      await s.open();
+      await s.fill(values);
+      await s.tapConfirm();
+      expect(s.confirm().attributes('aria-disabled')).toBe('true');
+      s.of(op)[0].cb.success?.({ msg: '修改成功' });
+      expect(s.common.commonToast).toHaveBeenCalledWith('修改成功', 'none', expect.any(Function));
+      expect(s.common.commonJump).not.toHaveBeenCalled();
+      s.common.commonToast.mock.calls[0][2]();
+      await flushPromises();
+      expect(s.common.commonJump).toHaveBeenCalledExactlyOnceWith('/pages/login/login', true);
+      expect(s.confirm().attributes('aria-disabled')).toBe('false');
+      expect(Session.signedIn()).toBe(true);
+    },
+  );
 
   it.each([
     ['a refusal', (cb: Callbacks) => cb.error?.({ message: '验证码错误' })],

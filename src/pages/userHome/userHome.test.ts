@@ -7,7 +7,13 @@ import { mountScreen, type Callbacks } from '@/test/mountScreen';
 
 const buyer: UserRecord = { id: 21, customer_id: 5, customer_rongyun_id: 'service_5', certification_at: '', shop_at: '', shop_id: '' };
 const products = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `煤${from + i}`, show_img: `http://h/storage/p${from + i}.webp`, merchant_type: 1, price: '800.00' }));
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    title: `煤${from + i}`,
+    show_img: `http://h/storage/p${from + i}.webp`,
+    merchant_type: 1,
+    price: '800.00',
+  }));
 
 function setup(opts: { refreshed?: UserRecord; total?: number; hold?: Callbacks[] } = {}) {
   const calls: Record<string, unknown[]> = {};
@@ -40,7 +46,11 @@ function setup(opts: { refreshed?: UserRecord; total?: number; hold?: Callbacks[
   const screen = mountScreen(userHome, { route: 'pages/userHome/userHome', api, common, stubs: { userTabbar: true } });
   const { wrapper } = screen;
   const cards = () => wrapper.findAll('.card').map((c) => c.text());
-  const tapCard = (title: string) => wrapper.findAll('.card').find((c) => c.text() === title)!.trigger('click');
+  const tapCard = (title: string) =>
+    wrapper
+      .findAll('.card')
+      .find((c) => c.text() === title)!
+      .trigger('click');
   return { ...screen, api, common, calls, cards, tapCard };
 }
 
@@ -108,7 +118,9 @@ describe('entry cards', () => {
     await s.tapCard('筛选煤种');
     await s.tapCard('实名认证');
     const routes = s.common.commonJump.mock.calls.map((c) => c[0]);
-    expect(routes[0]).toBe(`/pages/userChatHtml/userChatHtml?id=&chatData=${encodeURIComponent('{"user_id":"","service_id":"","type_id":"1"}')}`);
+    expect(routes[0]).toBe(
+      `/pages/userChatHtml/userChatHtml?id=&chatData=${encodeURIComponent('{"user_id":"","service_id":"","type_id":"1"}')}`,
+    );
     expect(routes.slice(1)).toEqual(['/pages/userScreeningOfCoal/userScreeningOfCoal', '/pages/userAuthentication/userAuthentication']);
   });
 });
@@ -173,12 +185,22 @@ describe('loading', () => {
     const empty = setup();
     empty.api.intGetAdList.mockImplementation((_f: unknown, cb: Callbacks) => cb.success?.({ list: [] }));
     await empty.open();
-    expect(empty.wrapper.findAll('.card-icon').map(pictureIn).every((src) => !!src)).toBe(true);
+    expect(
+      empty.wrapper
+        .findAll('.card-icon')
+        .map(pictureIn)
+        .every((src) => !!src),
+    ).toBe(true);
 
     const broken = setup();
     await broken.open();
     await broken.wrapper.findAll('.banner-img')[0].trigger('error');
-    expect(broken.wrapper.findAll('.card-icon').map(pictureIn).every((src) => !!src)).toBe(true);
+    expect(
+      broken.wrapper
+        .findAll('.card-icon')
+        .map(pictureIn)
+        .every((src) => !!src),
+    ).toBe(true);
   });
 
   it('the ticker keeps its place until the notices are known, and goes when there are none', async () => {

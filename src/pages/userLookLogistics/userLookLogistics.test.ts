@@ -47,7 +47,7 @@ describe('userLookLogistics', () => {
     expect(s.common.commonToast).toHaveBeenCalledWith('暂无更多');
   });
 
-  it('opens the viewer on the record\'s pictures at the one tapped', async () => {
+  it("opens the viewer on the record's pictures at the one tapped", async () => {
     const s = setup({ 1: { total: 2, data: [record(1), record(2, 3)] } });
     await s.open();
     await s.records()[1].findAll('.record-picture')[2].trigger('click');

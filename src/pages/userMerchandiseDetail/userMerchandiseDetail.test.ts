@@ -37,7 +37,11 @@ async function setup(query: Record<string, string> = { id: '42' }, opts: { produ
   };
   if (opts.product !== undefined) await arrive(opts.product);
   const jumps = () => common.commonJump.mock.calls;
-  const tap = (label: string) => wrapper.findAll('.bar button').find((b) => b.text() === label)!.trigger('click');
+  const tap = (label: string) =>
+    wrapper
+      .findAll('.bar button')
+      .find((b) => b.text() === label)!
+      .trigger('click');
   return { ...screen, api, common, arrive, jumps, tap, detail };
 }
 
@@ -50,7 +54,15 @@ describe('product content', () => {
     expect(s.api.intCoodsCommentsListUser).toHaveBeenCalledWith({ goods_id: '42' }, expect.anything());
     await s.arrive();
     const text = s.wrapper.text();
-    for (const line of ['￥865.00/吨', '煤炭杂质含量 8.5%', '低位发热量:5500 kCal', '山西大同动力煤 5500', '可开具发票', '粒度 0-50mm', '点击查看商品评价 (3)']) {
+    for (const line of [
+      '￥865.00/吨',
+      '煤炭杂质含量 8.5%',
+      '低位发热量:5500 kCal',
+      '山西大同动力煤 5500',
+      '可开具发票',
+      '粒度 0-50mm',
+      '点击查看商品评价 (3)',
+    ]) {
       expect(text).toContain(line);
     }
     expect(s.wrapper.find('.cover-img').attributes('src')).toBe(PRODUCT.show_img);
@@ -62,9 +74,17 @@ describe('product content', () => {
     expect(s.wrapper.find('.steps-img').attributes('src')).toBe('/static/icons/buzhou.png');
     const section = (name: string) => s.wrapper.find(`[data-section="${name}"]`);
     expect(section('content').find('h3').text()).toBe('商品详情');
-    expect(section('content').findAll('img').map((i) => i.attributes('src'))).toEqual(PRODUCT.contentstr);
+    expect(
+      section('content')
+        .findAll('img')
+        .map((i) => i.attributes('src')),
+    ).toEqual(PRODUCT.contentstr);
     expect(section('report').find('h3').text()).toBe('煤炭检测报告单');
-    expect(section('report').findAll('img').every((i) => i.attributes('loading') === 'lazy')).toBe(true);
+    expect(
+      section('report')
+        .findAll('img')
+        .every((i) => i.attributes('loading') === 'lazy'),
+    ).toBe(true);
   });
 
   it.each([

@@ -15,13 +15,22 @@ async function setup(query: Record<string, string> = { merchant_id: '9' }) {
   const calls: { fields: unknown; cb: Callbacks }[] = [];
   const api = { intMerchantInfoUser: vi.fn((fields: unknown, cb: Callbacks) => calls.push({ fields, cb })) };
   const common = { commonJump: vi.fn(), commonToast: vi.fn() };
-  const { wrapper, open } = mountScreen(userMerchandiseHome, { route: 'pages/userMerchandiseHome/userMerchandiseHome', query, api, common });
+  const { wrapper, open } = mountScreen(userMerchandiseHome, {
+    route: 'pages/userMerchandiseHome/userMerchandiseHome',
+    query,
+    api,
+    common,
+  });
   await open();
   const arrive = async () => {
     calls[0].cb.success?.({ data: SHOP });
     await flushPromises();
   };
-  const tap = (label: string) => wrapper.findAll('.bar button').find((b) => b.text() === label)!.trigger('click');
+  const tap = (label: string) =>
+    wrapper
+      .findAll('.bar button')
+      .find((b) => b.text() === label)!
+      .trigger('click');
   return { wrapper, api, common, arrive, tap };
 }
 

@@ -30,7 +30,7 @@ async function setup() {
 }
 
 describe('merchant product grid', () => {
-  it('lists the merchant\'s products page by page with the same search until the end', async () => {
+  it("lists the merchant's products page by page with the same search until the end", async () => {
     const s = await setup();
     expect(s.calls[0].fields).toEqual({ page: 1, title: '', merchant_id: '9' });
     await s.answer(0, 11, 1, 10);

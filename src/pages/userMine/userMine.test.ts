@@ -35,11 +35,21 @@ function setup(refreshed?: UserRecord) {
       if (refreshed) cb(refreshed);
     }),
   };
-  const screen = mountScreen(userMine, { route: 'pages/userMine/userMine', api: {}, common, stubs: { userTabbar: true }, attachTo: document.body });
+  const screen = mountScreen(userMine, {
+    route: 'pages/userMine/userMine',
+    api: {},
+    common,
+    stubs: { userTabbar: true },
+    attachTo: document.body,
+  });
   mounted.push(screen.wrapper);
   const w = screen.wrapper;
   const services = () => w.findAll('.grid .cell').map((c) => c.text());
-  const tap = (text: string) => w.findAll('button').find((b) => b.text() === text)!.trigger('click');
+  const tap = (text: string) =>
+    w
+      .findAll('button')
+      .find((b) => b.text() === text)!
+      .trigger('click');
   const jumps = () => common.commonJump.mock.calls;
   return { ...screen, common, services, tap, jumps };
 }
@@ -48,13 +58,76 @@ beforeEach(() => localStorage.clear());
 
 describe('account header and services', () => {
   it.each([
-    ['signed out', null, { name: '未登录', avatar: '/static/user.png', badge: false, services: ['实名认证', '自理订单', '地址管理', '联系客服', '安全中心', '申请大客户', '我的评价'] }],
-    ['uncertified buyer', buyer, { name: '煤老板', avatar: buyer.avatar, badge: false, services: ['实名认证', '自理订单', '地址管理', '联系客服', '安全中心', '申请大客户', '我的评价'] }],
-    ['buyer without name or avatar', { ...buyer, nick_name: '', avatar: '' }, { name: '未登录', avatar: '/static/user.png', badge: false, services: ['实名认证', '自理订单', '地址管理', '联系客服', '安全中心', '申请大客户', '我的评价'] }],
-    ['certified buyer', { ...buyer, certification_at: '2024-03-01' }, { name: '煤老板', avatar: buyer.avatar, badge: false, services: ['已认证', '自理订单', '地址管理', '联系客服', '安全中心', '申请大客户', '我的评价'] }],
-    ['big customer', { ...buyer, certification_at: '2024-03-01', big_customer_at: '2024-04-01' }, { name: '煤老板', avatar: buyer.avatar, badge: true, services: ['已认证', '自理订单', '地址管理', '联系客服', '安全中心', '专属客服', '我的评价'] }],
-    ['shop owner', { ...buyer, certification_at: '2024-03-01', shop_at: '2024-05-01', shop_id: 9 }, { name: '煤老板', avatar: buyer.avatar, badge: false, services: ['已认证', '自理订单', '地址管理', '联系客服', '安全中心', '申请大客户', '商家中心', '我的评价'] }],
-    ['shop approval without a shop id', { ...buyer, shop_at: '2024-05-01', shop_id: '' }, { name: '煤老板', avatar: buyer.avatar, badge: false, services: ['实名认证', '自理订单', '地址管理', '联系客服', '安全中心', '申请大客户', '我的评价'] }],
+    [
+      'signed out',
+      null,
+      {
+        name: '未登录',
+        avatar: '/static/user.png',
+        badge: false,
+        services: ['实名认证', '自理订单', '地址管理', '联系客服', '安全中心', '申请大客户', '我的评价'],
+      },
+    ],
+    [
+      'uncertified buyer',
+      buyer,
+      {
+        name: '煤老板',
+        avatar: buyer.avatar,
+        badge: false,
+        services: ['实名认证', '自理订单', '地址管理', '联系客服', '安全中心', '申请大客户', '我的评价'],
+      },
+    ],
+    [
+      'buyer without name or avatar',
+      { ...buyer, nick_name: '', avatar: '' },
+      {
+        name: '未登录',
+        avatar: '/static/user.png',
+        badge: false,
+        services: ['实名认证', '自理订单', '地址管理', '联系客服', '安全中心', '申请大客户', '我的评价'],
+      },
+    ],
+    [
+      'certified buyer',
+      { ...buyer, certification_at: '2024-03-01' },
+      {
+        name: '煤老板',
+        avatar: buyer.avatar,
+        badge: false,
+        services: ['已认证', '自理订单', '地址管理', '联系客服', '安全中心', '申请大客户', '我的评价'],
+      },
+    ],
+    [
+      'big customer',
+      { ...buyer, certification_at: '2024-03-01', big_customer_at: '2024-04-01' },
+      {
+        name: '煤老板',
+        avatar: buyer.avatar,
+        badge: true,
+        services: ['已认证', '自理订单', '地址管理', '联系客服', '安全中心', '专属客服', '我的评价'],
+      },
+    ],
+    [
+      'shop owner',
+      { ...buyer, certification_at: '2024-03-01', shop_at: '2024-05-01', shop_id: 9 },
+      {
+        name: '煤老板',
+        avatar: buyer.avatar,
+        badge: false,
+        services: ['已认证', '自理订单', '地址管理', '联系客服', '安全中心', '申请大客户', '商家中心', '我的评价'],
+      },
+    ],
+    [
+      'shop approval without a shop id',
+      { ...buyer, shop_at: '2024-05-01', shop_id: '' },
+      {
+        name: '煤老板',
+        avatar: buyer.avatar,
+        badge: false,
+        services: ['实名认证', '自理订单', '地址管理', '联系客服', '安全中心', '申请大客户', '我的评价'],
+      },
+    ],
   ])('%s', async (_, user, want) => {
     if (user) Session.signIn('t', user as UserRecord);
     const s = setup();
@@ -97,7 +170,15 @@ describe('where the entries lead', () => {
     await s.wrapper.find('.account').trigger('click');
     for (const title of ['已认证', '自理订单', '地址管理', '安全中心', '申请大客户', '我的评价']) await s.tap(title);
     expect(s.jumps()).toEqual(
-      ['userPersonalCenter', 'userAuthentication', 'userZlOrder', 'userAddressList', 'userSecurityCenter', 'userApplyBigCustomer', 'userWvaluate'].map((n) => [`/pages/${n}/${n}`]),
+      [
+        'userPersonalCenter',
+        'userAuthentication',
+        'userZlOrder',
+        'userAddressList',
+        'userSecurityCenter',
+        'userApplyBigCustomer',
+        'userWvaluate',
+      ].map((n) => [`/pages/${n}/${n}`]),
     );
   });
 
@@ -123,7 +204,11 @@ describe('where the entries lead', () => {
 
   it.each([
     ['without an assigned contact: a toast and nothing else', { only_customer_service_id: '', special_rongyun_id: '' }, null],
-    ['with one: the chat with it (kind 3)', { only_customer_service_id: 8, special_rongyun_id: 'customer_8' }, { id: 'customer_8', key: { user_id: 21, service_id: 8, type_id: 3 } }],
+    [
+      'with one: the chat with it (kind 3)',
+      { only_customer_service_id: 8, special_rongyun_id: 'customer_8' },
+      { id: 'customer_8', key: { user_id: 21, service_id: 8, type_id: 3 } },
+    ],
   ])('"专属客服" %s', async (_, contact, want) => {
     Session.signIn('t', { ...buyer, big_customer_at: '2024-04-01', ...contact });
     const s = setup();
@@ -143,7 +228,8 @@ describe('where the entries lead', () => {
 describe('logout', () => {
   const fill = () => {
     Session.signIn('t', buyer);
-    for (const key of ['shopUser', 'shopToken', 'ticket', 'pitchAddress', 'statistics', 'HomeDataShow']) localStorage.setItem(key, JSON.stringify('x'));
+    for (const key of ['shopUser', 'shopToken', 'ticket', 'pitchAddress', 'statistics', 'HomeDataShow'])
+      localStorage.setItem(key, JSON.stringify('x'));
   };
 
   it('signed in: asks first; confirmed, the whole store goes, "退出成功" shows and login is relaunched after it', async () => {
@@ -170,7 +256,9 @@ describe('logout', () => {
     await s.open();
     await s.tap('退出登录');
     await flushPromises();
-    (Array.from(document.querySelectorAll('[role="dialog"] button')).find((b) => b.textContent?.trim() === '取消') as HTMLButtonElement).click();
+    (
+      Array.from(document.querySelectorAll('[role="dialog"] button')).find((b) => b.textContent?.trim() === '取消') as HTMLButtonElement
+    ).click();
     await flushPromises();
     expect(Session.signedIn()).toBe(true);
     expect(s.jumps()).toEqual([]);

@@ -44,7 +44,7 @@ describe('userNickName', () => {
     expect(s.confirm().attributes('aria-disabled')).toBe('false');
   });
 
-  it('saves the new nickname; the answer\'s text, then back a second later with the button re-armed', async () => {
+  it("saves the new nickname; the answer's text, then back a second later with the button re-armed", async () => {
     const s = setup();
     await s.open();
     await s.input().setValue('小李');

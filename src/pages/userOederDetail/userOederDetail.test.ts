@@ -112,7 +112,13 @@ async function setup(query: Record<string, string> = { id: '7' }) {
     returnImgUrl: (p: string) => (p && !p.includes('http') ? 'http://h' + p : p),
     upChooseImage: vi.fn((cb: (paths: string[]) => void) => cb(['/storage/upload.png'])),
   };
-  const screen = mountScreen(userOederDetail, { route: 'pages/userOederDetail/userOederDetail', query, api, common, attachTo: document.body });
+  const screen = mountScreen(userOederDetail, {
+    route: 'pages/userOederDetail/userOederDetail',
+    query,
+    api,
+    common,
+    attachTo: document.body,
+  });
   mounted.push(screen.wrapper);
   const w = screen.wrapper;
   await screen.open();
@@ -122,7 +128,10 @@ async function setup(query: Record<string, string> = { id: '7' }) {
   };
   const barButtons = () => w.findAll('.bar .lx-order-buttons__btn').map((b) => b.text());
   const tapBar = async (text: string) => {
-    await w.findAll('.bar .lx-order-buttons__btn').find((b) => b.text() === text)!.trigger('click');
+    await w
+      .findAll('.bar .lx-order-buttons__btn')
+      .find((b) => b.text() === text)!
+      .trigger('click');
     await flushPromises();
   };
   const popup = (title: string) => w.findAll('[role="dialog"]').find((d) => d.text().includes(title));
@@ -147,7 +156,19 @@ describe('what the detail shows', () => {
     const s = await setup();
     await s.arrive(BASE);
     const text = s.wrapper.text();
-    for (const t of ['待支付定金', '李娜', '13800000002', '山西省 大同市 平城区 御河西路 8 号', '大同动力煤', '￥860.00', '5500大卡', '购买数量', '30吨', '煤总额', '￥25800.00']) {
+    for (const t of [
+      '待支付定金',
+      '李娜',
+      '13800000002',
+      '山西省 大同市 平城区 御河西路 8 号',
+      '大同动力煤',
+      '￥860.00',
+      '5500大卡',
+      '购买数量',
+      '30吨',
+      '煤总额',
+      '￥25800.00',
+    ]) {
       expect(text).toContain(t);
     }
     await s.wrapper.find('.product').trigger('click');
@@ -156,9 +177,21 @@ describe('what the detail shows', () => {
 
   it.each([
     ['deposit due', stage({ deposit_btn: true, cancel_btn: true }), ['DepositPayForm'], ['取消订单', '付定金'], '支付定金：￥2580.00'],
-    ['vehicles to confirm', stage({ pay_status: 2, order_status: 2, confirm_car_btn: true, return_deposit_btn: true }), [], ['退定金', '确认配车'], '支付尾款：￥25740.00'],
+    [
+      'vehicles to confirm',
+      stage({ pay_status: 2, order_status: 2, confirm_car_btn: true, return_deposit_btn: true }),
+      [],
+      ['退定金', '确认配车'],
+      '支付尾款：￥25740.00',
+    ],
     ['balance due', stage({ pay_status: 2, order_status: 3, balance_btn: true }), ['BalancePayForm'], ['支付尾款'], '支付尾款：￥25740.00'],
-    ['self-managed, one payment', stage({ express_type: 2, balance_btn: true, cancel_btn: true, end_fee: '0' }), ['SelfManagedPayForm'], ['取消订单', '立即支付'], null],
+    [
+      'self-managed, one payment',
+      stage({ express_type: 2, balance_btn: true, cancel_btn: true, end_fee: '0' }),
+      ['SelfManagedPayForm'],
+      ['取消订单', '立即支付'],
+      null,
+    ],
     ['in transit', stage({ pay_status: 3, order_status: 5, receiving_btn: true }), [], ['确认收货'], '支付尾款：￥25740.00'],
     ['finished', stage({ pay_status: 3, order_status: 6, evaluate_btn: true, invoice_btn: true }), [], null, null],
   ])('%s: the rows of its state, its payment form and its bar', async (_, order, forms, buttons, due) => {
@@ -181,7 +214,16 @@ describe('what the detail shows', () => {
 
   it('a remark keeps its lines; the pickup address of a self-managed order stands on two lines', async () => {
     const s = await setup();
-    await s.arrive(stage({ remark: '第一行\n第二行', express_type: 2, province_name: '内蒙古自治区', city_name: '鄂尔多斯市', area_name: '东胜区', address_name_str: '1 号矿区' }));
+    await s.arrive(
+      stage({
+        remark: '第一行\n第二行',
+        express_type: 2,
+        province_name: '内蒙古自治区',
+        city_name: '鄂尔多斯市',
+        area_name: '东胜区',
+        address_name_str: '1 号矿区',
+      }),
+    );
     expect(s.wrapper.find('[data-row="remark"] .is-remark').element.textContent).toBe('第一行\n第二行');
     const pickup = s.wrapper.find('[data-row="pickup"] .info-value');
     expect(pickup.findAll('br')).toHaveLength(1);
@@ -207,8 +249,23 @@ describe('what the detail shows', () => {
   });
 
   it.each([
-    ['a refund on record', { pay_status: 6, pay_status_name: '退款中', order_refund: { reason: '煤质不符', voucher: ['http://h/storage/a.png', 'http://h/storage/b.png'] }, order_return: { reason: '退货', voucher: [] } }, '煤质不符', 2],
-    ['a deposit return on record', { pay_status: 4, pay_status_name: '退定金中', order_return: { reason: '不需要了', voucher: ['http://h/storage/c.png'] } }, '不需要了', 1],
+    [
+      'a refund on record',
+      {
+        pay_status: 6,
+        pay_status_name: '退款中',
+        order_refund: { reason: '煤质不符', voucher: ['http://h/storage/a.png', 'http://h/storage/b.png'] },
+        order_return: { reason: '退货', voucher: [] },
+      },
+      '煤质不符',
+      2,
+    ],
+    [
+      'a deposit return on record',
+      { pay_status: 4, pay_status_name: '退定金中', order_return: { reason: '不需要了', voucher: ['http://h/storage/c.png'] } },
+      '不需要了',
+      1,
+    ],
     ['neither on record', { pay_status: 4, pay_status_name: '退定金中' }, '', 0],
   ])('the return block with %s', async (_, over, reason, pictures) => {
     const s = await setup();
@@ -262,25 +319,28 @@ describe('actions', () => {
   it.each([
     ['取消订单', { cancel_btn: true }, '确认要取消订单?', 'cancel'],
     ['确认收货', { pay_status: 3, order_status: 5, receiving_btn: true }, '是否确认收货？', 'receipt'],
-  ] as const)('"%s": the popup closes when confirmed, one request on a double tap, back a second after the toast', async (text, flags, title, kind) => {
-    const s = await setup();
-    await s.arrive(stage(flags));
-    await s.tapBar(text);
-    const confirm = s.popup(title)!.find('.lx-popup__confirm');
-    await confirm.trigger('click');
-    await confirm.trigger('click');
-    await flushPromises();
-    expect(s.popup(title)).toBeUndefined();
-    await s.tapBar(text);
-    await s.popup(title)!.find('.lx-popup__confirm').trigger('click');
-    expect(s.calls[kind].map((c) => c.fields)).toEqual([{ order_id: 7 }]);
-    s.calls[kind][0].cb.success?.({ message: '订单已取消' });
-    await flushPromises();
-    expect(s.common.commonToast).toHaveBeenCalledWith('订单已取消', 'success', expect.any(Function));
-    expect(router.back).not.toHaveBeenCalled();
-    await s.tick();
-    expect(router.back).toHaveBeenCalledTimes(1);
-  });
+  ] as const)(
+    '"%s": the popup closes when confirmed, one request on a double tap, back a second after the toast',
+    async (text, flags, title, kind) => {
+      const s = await setup();
+      await s.arrive(stage(flags));
+      await s.tapBar(text);
+      const confirm = s.popup(title)!.find('.lx-popup__confirm');
+      await confirm.trigger('click');
+      await confirm.trigger('click');
+      await flushPromises();
+      expect(s.popup(title)).toBeUndefined();
+      await s.tapBar(text);
+      await s.popup(title)!.find('.lx-popup__confirm').trigger('click');
+      expect(s.calls[kind].map((c) => c.fields)).toEqual([{ order_id: 7 }]);
+      s.calls[kind][0].cb.success?.({ message: '订单已取消' });
+      await flushPromises();
+      expect(s.common.commonToast).toHaveBeenCalledWith('订单已取消', 'success', expect.any(Function));
+      expect(router.back).not.toHaveBeenCalled();
+      await s.tick();
+      expect(router.back).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('"确认配车" sends at once, once while on its way, and loads the order again after the toast', async () => {
     const s = await setup();
@@ -353,7 +413,15 @@ describe('payment', () => {
     await s.tapBar('付定金');
     await s.tapBar('付定金');
     expect(s.sent('intPayOrderDepositByBank')).toEqual([
-      { type: 1, order_id: '7', bank_voucher: '/storage/upload.png', bank_number: '6222020000000001', bank_name: '兰溪煤炭平台', bank_address: '工商银行大同分行', status: '1' },
+      {
+        type: 1,
+        order_id: '7',
+        bank_voucher: '/storage/upload.png',
+        bank_number: '6222020000000001',
+        bank_name: '兰溪煤炭平台',
+        bank_address: '工商银行大同分行',
+        status: '1',
+      },
     ]);
     s.calls.intPayOrderDepositByBank[0].cb.success?.({ message: 'ok' });
     await flushPromises();
@@ -389,7 +457,14 @@ describe('payment', () => {
     await s.wrapper.find('button[aria-label="上传支付凭证"]').trigger('click');
     await s.tapBar('支付尾款');
     expect(s.sent('intPayOrderBalanceByBank')).toEqual([
-      { type: 1, order_id: '7', bank_voucher: '/storage/upload.png', bank_number: '6222020000000001', bank_name: '兰溪煤炭平台', bank_address: '工商银行大同分行' },
+      {
+        type: 1,
+        order_id: '7',
+        bank_voucher: '/storage/upload.png',
+        bank_number: '6222020000000001',
+        bank_name: '兰溪煤炭平台',
+        bank_address: '工商银行大同分行',
+      },
     ]);
     s.calls.intPayOrderBalanceByBank[0].cb.error?.({});
     await s.choose(4);
@@ -425,22 +500,25 @@ describe('payment', () => {
   it.each([
     ['deposit', DEPOSIT, '付定金', 'intPayOrderDeposit', '/wxpay/wxPay.html?type=deposit&pay_info_id=12'],
     ['balance', BALANCE, '支付尾款', 'intPayOrderBalance', '/wxpay/index.html?type=end&pay_info_id=12'],
-  ])('WeChat installed, %s: the server page in the hidden view, the overlay, and a show clears both', async (_k, order, button, op, page) => {
-    window.__lxInstalledApps = { 'com.tencent.mm': true };
-    const s = await ready(order);
-    await s.choose(3);
-    await s.tapBar(button);
-    s.calls[op][0].cb.success?.({ pay_info: { id: 12 } });
-    await flushPromises();
-    const frame = s.wrapper.find('iframe');
-    expect(frame.attributes('src')).toMatch(new RegExp(`^https?://[^/]+${page.replace(/[.?]/g, '\\$&')}$`));
-    await wait(120);
-    expect(overlay).toMatchObject({ open: 1, titles: ['生成订单...'] });
-    s.show();
-    await flushPromises();
-    expect(overlay.open).toBe(0);
-    expect(s.wrapper.find('iframe').exists()).toBe(false);
-  });
+  ])(
+    'WeChat installed, %s: the server page in the hidden view, the overlay, and a show clears both',
+    async (_k, order, button, op, page) => {
+      window.__lxInstalledApps = { 'com.tencent.mm': true };
+      const s = await ready(order);
+      await s.choose(3);
+      await s.tapBar(button);
+      s.calls[op][0].cb.success?.({ pay_info: { id: 12 } });
+      await flushPromises();
+      const frame = s.wrapper.find('iframe');
+      expect(frame.attributes('src')).toMatch(new RegExp(`^https?://[^/]+${page.replace(/[.?]/g, '\\$&')}$`));
+      await wait(120);
+      expect(overlay).toMatchObject({ open: 1, titles: ['生成订单...'] });
+      s.show();
+      await flushPromises();
+      expect(overlay.open).toBe(0);
+      expect(s.wrapper.find('iframe').exists()).toBe(false);
+    },
+  );
 
   it.each([
     ['Alipay H5, deposit', DEPOSIT, '付定金', 2, {}, 'intAlipayPayH5', 'deposit'],
@@ -500,7 +578,8 @@ describe('payment', () => {
     await s.tapBar('付定金');
     s.calls.intPayOrderDeposit[0].cb.success?.({ pay_info: { id: 12 } });
     await wait(120);
-    const post = (origin: string) => window.dispatchEvent(new MessageEvent('message', { origin, data: { source: 'lanxi-pay', state: 'paid', pay_info_id: 12 } }));
+    const post = (origin: string) =>
+      window.dispatchEvent(new MessageEvent('message', { origin, data: { source: 'lanxi-pay', state: 'paid', pay_info_id: 12 } }));
     post('https://evil.example');
     expect(overlay.open).toBe(1);
     expect(s.calls.info).toHaveLength(1);

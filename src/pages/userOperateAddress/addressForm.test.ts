@@ -3,7 +3,15 @@ import { firstFailure } from '@/lib/formChecks';
 import { ADDRESS_CHECKS, addressFormFrom, emptyAddressForm, regionOf } from './addressForm';
 import type { AddressFields } from '@/units/types/addresses';
 
-const FULL: AddressFields = { ...emptyAddressForm(), name: '王磊', mobile: '13800000002', province_id: 140000, city_id: 140600, area_id: 140603, detail: '' };
+const FULL: AddressFields = {
+  ...emptyAddressForm(),
+  name: '王磊',
+  mobile: '13800000002',
+  province_id: 140000,
+  city_id: 140600,
+  area_id: 140603,
+  detail: '',
+};
 
 describe('ADDRESS_CHECKS, in order', () => {
   it.each<[string, Partial<AddressFields>, string | null]>([

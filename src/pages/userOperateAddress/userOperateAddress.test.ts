@@ -35,7 +35,8 @@ const TREE: Record<string, { id: number; name: string }[]> = {
 };
 
 /** every region list belongs to exactly one parent */
-const parentOf = (id: number | string): string | undefined => Object.keys(TREE).find((p) => TREE[p].some((e) => String(e.id) === String(id)));
+const parentOf = (id: number | string): string | undefined =>
+  Object.keys(TREE).find((p) => TREE[p].some((e) => String(e.id) === String(id)));
 
 const INFO = {
   id: 9,
@@ -75,7 +76,13 @@ async function setup(query: Record<string, string> = { type: '1' }, opts: { hold
   };
   const toasts: { text: string; then?: () => void }[] = [];
   const common = { commonToast: vi.fn((text: string, _i?: string, then?: () => void) => toasts.push({ text, then })) };
-  const screen = mountScreen(userOperateAddress, { route: 'pages/userOperateAddress/userOperateAddress', query, api, common, attachTo: document.body });
+  const screen = mountScreen(userOperateAddress, {
+    route: 'pages/userOperateAddress/userOperateAddress',
+    query,
+    api,
+    common,
+    attachTo: document.body,
+  });
   await screen.open();
   const w = screen.wrapper;
   const input = (placeholder: string) => w.find(`[placeholder="${placeholder}"]`);
@@ -85,10 +92,13 @@ async function setup(query: Record<string, string> = { type: '1' }, opts: { hold
     await flushPromises();
   };
   const sheet = () => document.querySelector<HTMLElement>('.lx-region');
-  const column = (i: number) => Array.from(document.querySelectorAll('.van-picker-column')[i]?.querySelectorAll<HTMLElement>('.van-picker-column__item') ?? []);
+  const column = (i: number) =>
+    Array.from(document.querySelectorAll('.van-picker-column')[i]?.querySelectorAll<HTMLElement>('.van-picker-column__item') ?? []);
   const texts = (i: number) => column(i).map((e) => e.textContent?.trim());
   const choose = async (i: number, name: string) => {
-    column(i).find((e) => e.textContent?.trim() === name)!.click();
+    column(i)
+      .find((e) => e.textContent?.trim() === name)!
+      .click();
     await flushPromises();
   };
   const openPicker = async () => {
@@ -96,7 +106,9 @@ async function setup(query: Record<string, string> = { type: '1' }, opts: { hold
     await flushPromises();
   };
   const confirmPicker = async () => {
-    Array.from(sheet()!.querySelectorAll('button')).find((b) => b.textContent?.trim() === '确认')!.click();
+    Array.from(sheet()!.querySelectorAll('button'))
+      .find((b) => b.textContent?.trim() === '确认')!
+      .click();
     await flushPromises();
   };
   const release = async (parent: string) => {
@@ -104,7 +116,24 @@ async function setup(query: Record<string, string> = { type: '1' }, opts: { hold
     held.splice(i, 1)[0].go();
     await flushPromises();
   };
-  return { ...screen, api, common, toasts, saved, detail, held, input, fill, save, sheet, texts, choose, openPicker, confirmPicker, release };
+  return {
+    ...screen,
+    api,
+    common,
+    toasts,
+    saved,
+    detail,
+    held,
+    input,
+    fill,
+    save,
+    sheet,
+    texts,
+    choose,
+    openPicker,
+    confirmPicker,
+    release,
+  };
 }
 
 describe('"保存": the checks in order', () => {
@@ -142,7 +171,15 @@ describe('adding', () => {
     expect(s.saved.map(({ op, fields }) => [op, fields])).toEqual([
       [
         'add',
-        { name: '王磊', mobile: '13800000002', province_id: 140000, city_id: 140600, area_id: 140603, detail: '井坪镇 12 号', is_default: '1' },
+        {
+          name: '王磊',
+          mobile: '13800000002',
+          province_id: 140000,
+          city_id: 140600,
+          area_id: 140603,
+          detail: '井坪镇 12 号',
+          is_default: '1',
+        },
       ],
     ]);
   });
@@ -247,7 +284,16 @@ describe('editing', () => {
     expect(s.saved.map(({ op, fields }) => [op, fields])).toEqual([
       [
         'edit',
-        { id: 9, name: '王磊', mobile: '13900000009', province_id: 140000, city_id: 140600, area_id: 140603, detail: '井坪镇 12 号', is_default: '1' },
+        {
+          id: 9,
+          name: '王磊',
+          mobile: '13900000009',
+          province_id: 140000,
+          city_id: 140600,
+          area_id: 140603,
+          detail: '井坪镇 12 号',
+          is_default: '1',
+        },
       ],
     ]);
   });

@@ -61,10 +61,17 @@ async function setup(query: Record<string, string> = {}) {
   };
   const cards = () => w.findAll('.lx-order-card');
   const tab = async (text: string) => {
-    await w.findAll('[role="tab"]').find((t) => t.text() === text)!.trigger('click');
+    await w
+      .findAll('[role="tab"]')
+      .find((t) => t.text() === text)!
+      .trigger('click');
     await flushPromises();
   };
-  const button = (text: string, card = 0) => cards()[card].findAll('.lx-order-buttons__btn').find((b) => b.text() === text)!;
+  const button = (text: string, card = 0) =>
+    cards()
+      .at(card)!
+      .findAll('.lx-order-buttons__btn')
+      .find((b) => b.text() === text)!;
   const popup = (title: string) => w.findAll('[role="dialog"]').find((d) => d.text().includes(title));
   const confirm = async (title: string) => {
     await popup(title)!.find('.lx-popup__confirm').trigger('click');
@@ -75,7 +82,21 @@ async function setup(query: Record<string, string> = {}) {
     later.splice(0).forEach((cb) => cb());
     await flushPromises();
   };
-  return { ...screen, api, common, lists, actions, answer, cards, tab, button, popup, confirm, tick, jumps: () => common.commonJump.mock.calls.map((c) => c[0]) };
+  return {
+    ...screen,
+    api,
+    common,
+    lists,
+    actions,
+    answer,
+    cards,
+    tab,
+    button,
+    popup,
+    confirm,
+    tick,
+    jumps: () => common.commonJump.mock.calls.map((c) => c[0]),
+  };
 }
 
 describe('tabs and the list', () => {
@@ -95,7 +116,17 @@ describe('tabs and the list', () => {
   it('each tab sends its filter', async () => {
     const s = await setup();
     for (const text of ['支付定金', '待配车', '支付尾款', '待发货', '待收货', '退款/退货', '已完成', '全部']) await s.tab(text);
-    expect(s.lists.map((c) => c.fields.type)).toEqual(['all', 'wait_pay', 'wait_send', 'wait_pay_paid', 'wait_deliver', 'wait_sure', 'return', 'finish', 'all']);
+    expect(s.lists.map((c) => c.fields.type)).toEqual([
+      'all',
+      'wait_pay',
+      'wait_send',
+      'wait_pay_paid',
+      'wait_deliver',
+      'wait_sure',
+      'return',
+      'finish',
+      'all',
+    ]);
   });
 
   it('an answer for a tab no longer selected is dropped, whenever it comes', async () => {
@@ -114,7 +145,11 @@ describe('tabs and the list', () => {
 
   it('pages on at the end, then says "暂无更多" and asks nothing', async () => {
     const s = await setup();
-    await s.answer(0, Array.from({ length: 10 }, (_, i) => order(i + 1)), 12);
+    await s.answer(
+      0,
+      Array.from({ length: 10 }, (_, i) => order(i + 1)),
+      12,
+    );
     await s.reachBottom();
     expect(s.lists[1].fields).toEqual({ page: 2, type: 'all' });
     await s.answer(1, [order(11), order(12)], 12);
@@ -141,7 +176,10 @@ describe('tabs and the list', () => {
     const s = await setup({ type: '2' });
     await s.answer(0, [order(1)]);
     await s.show();
-    expect(s.lists.map((c) => c.fields)).toEqual([{ page: 1, type: 'wait_send' }, { page: 1, type: 'wait_send' }]);
+    expect(s.lists.map((c) => c.fields)).toEqual([
+      { page: 1, type: 'wait_send' },
+      { page: 1, type: 'wait_send' },
+    ]);
   });
 });
 
@@ -150,7 +188,8 @@ describe('card', () => {
     const s = await setup();
     await s.answer(0, [order(1, { deposit_btn: true, cancel_btn: true, contact_btn: true, evaluate_btn: true })]);
     const card = s.cards()[0];
-    for (const t of ['订单号：SN1', '待支付定金', '大同动力煤', '￥860.00', '5500大卡', '×30(吨)', '煤总额：￥25800.00']) expect(card.text()).toContain(t);
+    for (const t of ['订单号：SN1', '待支付定金', '大同动力煤', '￥860.00', '5500大卡', '×30(吨)', '煤总额：￥25800.00'])
+      expect(card.text()).toContain(t);
     expect(card.find('.lx-order-card__state').text()).toBe('待支付定金');
     // "评价" waits for a finished order
     expect(card.findAll('.lx-order-buttons__btn').map((b) => b.text())).toEqual(['联系商家', '取消订单', '付定金']);
@@ -195,24 +234,30 @@ describe('list actions', () => {
     ['取消订单', { cancel_btn: true }, '确认要取消订单?', 'cancel'],
     ['确认收货', { receiving_btn: true }, '是否确认收货？', 'receipt'],
     ['确认配车', { confirm_car_btn: true }, '确认要对此订单进行配车吗？', 'car'],
-  ] as const)('"%s": the popup closes when confirmed, the request goes once, the list starts over after the toast', async (text, flags, title, kind) => {
-    const s = await setup({ type: '2' });
-    await s.answer(0, [order(1), order(7, flags)]);
-    await s.button(text, 1).trigger('click');
-    expect(s.popup(title)).toBeDefined();
-    const confirmBtn = s.popup(title)!.find('.lx-popup__confirm');
-    await confirmBtn.trigger('click');
-    await confirmBtn.trigger('click');
-    await flushPromises();
-    expect(s.popup(title)).toBeUndefined();
-    expect(s.actions[kind].map((c) => c.fields)).toEqual([{ order_id: 7 }]);
-    s.actions[kind][0].cb.success?.({ message: '操作成功' });
-    await flushPromises();
-    expect(s.common.commonToast).toHaveBeenCalledWith('操作成功', 'success', expect.any(Function));
-    expect(s.lists).toHaveLength(1);
-    await s.tick();
-    expect(s.lists.map((c) => c.fields)).toEqual([{ page: 1, type: 'wait_send' }, { page: 1, type: 'wait_send' }]);
-  });
+  ] as const)(
+    '"%s": the popup closes when confirmed, the request goes once, the list starts over after the toast',
+    async (text, flags, title, kind) => {
+      const s = await setup({ type: '2' });
+      await s.answer(0, [order(1), order(7, flags)]);
+      await s.button(text, 1).trigger('click');
+      expect(s.popup(title)).toBeDefined();
+      const confirmBtn = s.popup(title)!.find('.lx-popup__confirm');
+      await confirmBtn.trigger('click');
+      await confirmBtn.trigger('click');
+      await flushPromises();
+      expect(s.popup(title)).toBeUndefined();
+      expect(s.actions[kind].map((c) => c.fields)).toEqual([{ order_id: 7 }]);
+      s.actions[kind][0].cb.success?.({ message: '操作成功' });
+      await flushPromises();
+      expect(s.common.commonToast).toHaveBeenCalledWith('操作成功', 'success', expect.any(Function));
+      expect(s.lists).toHaveLength(1);
+      await s.tick();
+      expect(s.lists.map((c) => c.fields)).toEqual([
+        { page: 1, type: 'wait_send' },
+        { page: 1, type: 'wait_send' },
+      ]);
+    },
+  );
 
   it('while one action is on its way no other is sent; a refusal frees the next', async () => {
     const s = await setup();

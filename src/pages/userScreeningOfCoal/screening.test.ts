@@ -133,7 +133,11 @@ describe('region filter', () => {
     expect(r.filter.choose('area', 140213)).toBe(true);
     expect(r.changed).toHaveBeenCalledTimes(3);
     expect(r.filter.marks.value).toEqual({ all: false, province: true, city: true, area: true });
-    expect([r.filter.chosen.province?.name, r.filter.chosen.city?.name, r.filter.chosen.area?.name]).toEqual(['山西省', '大同市', '平城区']);
+    expect([r.filter.chosen.province?.name, r.filter.chosen.city?.name, r.filter.chosen.area?.name]).toEqual([
+      '山西省',
+      '大同市',
+      '平城区',
+    ]);
 
     r.filter.choose('province', 15);
     expect(r.filter.marks.value).toEqual({ all: false, province: true, city: false, area: false });

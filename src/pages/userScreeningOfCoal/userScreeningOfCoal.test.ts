@@ -151,7 +151,9 @@ describe('text search', () => {
     const s = await setup();
     await s.wrapper.find('input').setValue('动力煤');
     await s.wrapper.find('form').trigger('submit');
-    s.searches[1].cb.success?.({ data: { total: 1, data: [{ id: 7, title: '动力煤5500', show_img: '', merchant_type: 1, price: '900' }] } });
+    s.searches[1].cb.success?.({
+      data: { total: 1, data: [{ id: 7, title: '动力煤5500', show_img: '', merchant_type: 1, price: '900' }] },
+    });
     s.searches[0].cb.success?.(page(40, 1, 10));
     await flushPromises();
     expect(s.cards()).toEqual(['动力煤5500']);

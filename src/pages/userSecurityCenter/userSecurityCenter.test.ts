@@ -8,9 +8,15 @@ function setup() {
   const sent: { fields: unknown; cb: Callbacks }[] = [];
   const api = { loginout: (fields: unknown, cb: Callbacks) => sent.push({ fields, cb }) };
   const common = { commonToast: vi.fn(), commonJump: vi.fn() };
-  const screen = mountScreen(userSecurityCenter, { route: 'pages/userSecurityCenter/userSecurityCenter', api, common, attachTo: document.body });
+  const screen = mountScreen(userSecurityCenter, {
+    route: 'pages/userSecurityCenter/userSecurityCenter',
+    api,
+    common,
+    attachTo: document.body,
+  });
   const row = (label: string) => screen.wrapper.findAll('.lx-menu-row').find((r) => r.text() === label)!;
-  const popupButton = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('.lx-popup button')].find((b) => b.textContent === label);
+  const popupButton = (label: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('.lx-popup button')].find((b) => b.textContent === label);
   return { ...screen, sent, common, row, popupButton };
 }
 

@@ -18,13 +18,20 @@ const row = (target_id: string, service_id: number, over: Partial<BuyerConversat
   name: `名-${target_id}`,
   merchant_logo: '',
   is_read: 0,
-  NotreadTime: { created_at: '2026-12-24 08:05:00', content: JSON.stringify(message.text({ role: 'shop', id: service_id }, `旧-${target_id}`)) },
+  NotreadTime: {
+    created_at: '2026-12-24 08:05:00',
+    content: JSON.stringify(message.text({ role: 'shop', id: service_id }, `旧-${target_id}`)),
+  },
   ...over,
 });
 
 const seeded = () => [
   row('shop_3', 3, { name: '晋北煤业旗舰店', merchant_logo: '/storage/logo/3.png', is_read: 2 }),
-  row('customer_1', 1, { name: '', is_read: 0, NotreadTime: { created_at: '2026-12-23 17:40:12', content: '{"type":"RC:image","val":"x","identity":"customer_1","user_id":1}' } }),
+  row('customer_1', 1, {
+    name: '',
+    is_read: 0,
+    NotreadTime: { created_at: '2026-12-23 17:40:12', content: '{"type":"RC:image","val":"x","identity":"customer_1","user_id":1}' },
+  }),
   row('shop_5', 5, { is_read: 120 }),
 ];
 

@@ -35,7 +35,9 @@ async function setup(opts: { defaultAddress?: AddressRecord | null | 'hold'; sec
   const orders: { fields: Record<string, unknown>; cb: Callbacks }[] = [];
   const api = {
     intGoodsDetail: vi.fn((_f: unknown, cb: Callbacks) => cb.success?.({ info: PRODUCT })),
-    intNotice: vi.fn((_f: unknown, cb: Callbacks) => cb.success?.({ info: { content: '<p>请仔细阅读<b>告知书</b></p><img src=x onerror="alert(1)">' } })),
+    intNotice: vi.fn((_f: unknown, cb: Callbacks) =>
+      cb.success?.({ info: { content: '<p>请仔细阅读<b>告知书</b></p><img src=x onerror="alert(1)">' } }),
+    ),
     intGetDefaultAddress: vi.fn((_f: unknown, cb: Callbacks) => {
       if (opts.defaultAddress === 'hold') defaults.push(cb);
       else cb.success?.({ default: opts.defaultAddress === undefined ? address(1) : opts.defaultAddress });
@@ -198,7 +200,10 @@ describe('sending the order', () => {
     await s.wrapper.find('textarea').setValue('夜间卸货');
     if (opts.freight) {
       await s.wrapper.find('.lx-dropdown__field').trigger('click');
-      await s.wrapper.findAll('.lx-dropdown__option').find((o) => o.text() === opts.freight)!.trigger('click');
+      await s.wrapper
+        .findAll('.lx-dropdown__option')
+        .find((o) => o.text() === opts.freight)!
+        .trigger('click');
     }
     await s.submit();
     vi.advanceTimersByTime(5000);

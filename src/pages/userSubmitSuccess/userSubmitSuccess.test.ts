@@ -4,7 +4,16 @@ import userSubmitSuccess from './userSubmitSuccess.vue';
 import { mountScreen, type Callbacks } from '@/test/mountScreen';
 import { orderedLine } from './success';
 
-const ORDER = { id: 77, sn: 'LX1', name: '动力煤', created_at: '2026-12-25 09:30:00', order_detail: { num: 30 }, pay_status: 1, order_status: 1, pay_status_name: '待支付定金' };
+const ORDER = {
+  id: 77,
+  sn: 'LX1',
+  name: '动力煤',
+  created_at: '2026-12-25 09:30:00',
+  order_detail: { num: 30 },
+  pay_status: 1,
+  order_status: 1,
+  pay_status_name: '待支付定金',
+};
 
 async function setup(query: Record<string, string> = { haveLeftMethod: 'true', id: '77' }) {
   const info: Callbacks[] = [];
@@ -16,7 +25,11 @@ async function setup(query: Record<string, string> = { haveLeftMethod: 'true', i
     info[0].success?.({ data: order });
     await flushPromises();
   };
-  const tap = (label: string) => screen.wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click');
+  const tap = (label: string) =>
+    screen.wrapper
+      .findAll('button')
+      .find((b) => b.text() === label)!
+      .trigger('click');
   return { ...screen, api, common, arrive, tap };
 }
 

@@ -10,7 +10,12 @@ afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
 /** The raw query of a link, as the page stack hands it over (still encoded). */
 function rawQuery(link: string): Record<string, string> {
   const qs = link.split('?')[1] ?? '';
-  return Object.fromEntries(qs.split('&').filter(Boolean).map((p) => p.split('=') as [string, string]));
+  return Object.fromEntries(
+    qs
+      .split('&')
+      .filter(Boolean)
+      .map((p) => p.split('=') as [string, string]),
+  );
 }
 
 async function open(query: Record<string, string>) {

@@ -29,7 +29,11 @@ afterEach(() => {
 });
 
 /** `pages[n]` answers page n + 1; `cancel` decides how a cancellation ends. */
-function setup(pages: { total: number; data: OrderRecord[] }[], query: Record<string, string> = {}, cancel: (cb: Callbacks) => void = (cb) => cb.success?.({ message: '订单已取消' })) {
+function setup(
+  pages: { total: number; data: OrderRecord[] }[],
+  query: Record<string, string> = {},
+  cancel: (cb: Callbacks) => void = (cb) => cb.success?.({ message: '订单已取消' }),
+) {
   let followUp: (() => void) | undefined;
   const api = {
     intOneselfOrder: vi.fn((f: { page: number }, cb: Callbacks) => cb.success?.({ list: pages[f.page - 1] ?? { total: 0, data: [] } })),
@@ -41,10 +45,21 @@ function setup(pages: { total: number; data: OrderRecord[] }[], query: Record<st
     commonToast: vi.fn((_t: string, _i?: string, then?: () => void) => (followUp = then)),
   };
   const session = { user: () => ({ id: 42 }) };
-  const screen = mountScreen(userZlOrder, { route: 'pages/userZlOrder/userZlOrder', query, api, common, session: session as never, attachTo: document.body });
+  const screen = mountScreen(userZlOrder, {
+    route: 'pages/userZlOrder/userZlOrder',
+    query,
+    api,
+    common,
+    session: session as never,
+    attachTo: document.body,
+  });
   mounted.push(screen.wrapper);
   const cards = () => screen.wrapper.findAll('.lx-order-card');
-  const button = (card: number, text: string) => cards()[card].findAll('.action').find((b) => b.text() === text)!;
+  const button = (card: number, text: string) =>
+    cards()
+      .at(card)!
+      .findAll('.action')
+      .find((b) => b.text() === text)!;
   const jumps = () => common.commonJump.mock.calls.map((c) => c[0]);
   const secondPasses = async () => {
     followUp?.();
@@ -67,15 +82,28 @@ describe('userZlOrder', () => {
     expect(s.jumps()).toEqual(['/pages/userOederDetail/userOederDetail?id=8']);
   });
 
-  it('offers the controls the flags allow and opens each one\'s screen', async () => {
+  it("offers the controls the flags allow and opens each one's screen", async () => {
     const s = setup([
       {
         total: 1,
-        data: [order(8, { order_status: 6, cancel_btn: true, return_balance_btn: true, invoice_btn: true, balance_btn: true, receiving_btn: true, evaluate_btn: true })],
+        data: [
+          order(8, {
+            order_status: 6,
+            cancel_btn: true,
+            return_balance_btn: true,
+            invoice_btn: true,
+            balance_btn: true,
+            receiving_btn: true,
+            evaluate_btn: true,
+          }),
+        ],
       },
     ]);
     await s.open();
-    const texts = s.cards()[0].findAll('.action').map((b) => b.text());
+    const texts = s
+      .cards()[0]
+      .findAll('.action')
+      .map((b) => b.text());
     expect(texts).toEqual(['联系客服', '取消订单', '退款', '下载发票', '立即支付', '确认收货', '评价']);
     for (const t of ['联系客服', '退款', '下载发票', '立即支付', '确认收货', '评价']) await s.button(0, t).trigger('click');
     const chatData = encodeURIComponent(JSON.stringify({ user_id: 42, service_id: 3, type_id: '2' }));
@@ -136,7 +164,9 @@ describe('userZlOrder', () => {
     await s.open();
     await s.button(0, '取消订单').trigger('click');
     await flushPromises();
-    (Array.from(document.querySelectorAll('[role="dialog"] button')).find((b) => b.textContent?.trim() === '取消') as HTMLButtonElement).click();
+    (
+      Array.from(document.querySelectorAll('[role="dialog"] button')).find((b) => b.textContent?.trim() === '取消') as HTMLButtonElement
+    ).click();
     await flushPromises();
     expect(s.api.intCancelOrder).not.toHaveBeenCalled();
     expect(s.cards()).toHaveLength(1);

@@ -27,7 +27,11 @@ const Gallery = defineComponent({
           onGetValue: (key: string | number) => (chosen.value = key),
         }),
         h('p', { class: 'chosen', style: 'margin: 8px 0 24px; font-size: 13px' }, `已选：${chosen.value}`),
-        h('button', { type: 'button', class: 'open-popup', style: 'height: 40px; padding: 0 16px', onClick: () => popup.value?.open() }, '删除地址'),
+        h(
+          'button',
+          { type: 'button', class: 'open-popup', style: 'height: 40px; padding: 0 16px', onClick: () => popup.value?.open() },
+          '删除地址',
+        ),
         h(commonPopup, { ref: popup, title: '确定删除该地址吗？' }),
         h(fixedBtn, { title: '保存' }),
       ]);

@@ -20,7 +20,11 @@ describe('hosted messaging adapter', () => {
     link.subscribe({ channel: '12', onMessage });
     await vi.waitFor(() => expect(instance.pubsub.subscribe).toHaveBeenCalled());
     expect(load).toHaveBeenCalledTimes(1);
-    expect(getInstance).toHaveBeenCalledWith({ host: 'hangzhou.example.io', appkey: 'BC-0123456789abcdef0123456789abcdef', modules: ['pubsub'] });
+    expect(getInstance).toHaveBeenCalledWith({
+      host: 'hangzhou.example.io',
+      appkey: 'BC-0123456789abcdef0123456789abcdef',
+      modules: ['pubsub'],
+    });
     expect(instance.connect.mock.calls[0][0]).toMatchObject({ id: '12', data: { avatar: 'a', nickname: 'n' } });
     expect(instance.pubsub.subscribe.mock.calls[0][0]).toMatchObject({ channel: '12', onMessage });
   });

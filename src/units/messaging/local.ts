@@ -34,6 +34,7 @@ export function createLocalMessaging(baseUrl: string, WebSocketImpl: typeof WebS
   }
 
   function onFrame(event: MessageEvent): void {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an answer's body is untyped JSON
     let frame: any;
     try {
       frame = JSON.parse(String(event.data));

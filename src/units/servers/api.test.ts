@@ -127,7 +127,10 @@ const EXPECTED = `
 function recordingLayer() {
   const seen: { flavour: string; args: unknown[] }[] = [];
   const layer = new Proxy({} as RequestLayer, {
-    get: (_t, flavour: string) => (...args: unknown[]) => seen.push({ flavour, args }),
+    get:
+      (_t, flavour: string) =>
+      (...args: unknown[]) =>
+        seen.push({ flavour, args }),
   });
   return { layer, seen };
 }

@@ -230,13 +230,15 @@ describe('ticket', () => {
     layer.bgGET(`${config.serviceUrl}/register_agree`, { success }, {}, false);
     await flush();
     expect(got).toHaveLength(5);
-    expect(got).toEqual(expect.arrayContaining([
-      [{ from: 'early' }, 'Thu, 24 Dec 2026 08:00:00 GMT'],
-      [{ from: 'server', url: `${config.apiUrl}/goods_detail` }, ''],
-      [{ from: 'server', url: `${config.apiUrl}/fetch_user_detail` }, ''],
-      [{ from: 'server', url: `${config.apiUrl}/goods_comments_list` }, ''],
-      [{ from: 'early GET' }, ''],
-    ]));
+    expect(got).toEqual(
+      expect.arrayContaining([
+        [{ from: 'early' }, 'Thu, 24 Dec 2026 08:00:00 GMT'],
+        [{ from: 'server', url: `${config.apiUrl}/goods_detail` }, ''],
+        [{ from: 'server', url: `${config.apiUrl}/fetch_user_detail` }, ''],
+        [{ from: 'server', url: `${config.apiUrl}/goods_comments_list` }, ''],
+        [{ from: 'early GET' }, ''],
+      ]),
+    );
     expect(calls().map((c) => c.req.url)).toEqual([
       `${config.apiUrl}/goods_detail`,
       `${config.apiUrl}/fetch_user_detail`,
@@ -338,16 +340,30 @@ describe('sending', () => {
   it('rewrites "/storage/" paths in answers, leaves absolute addresses and the upload answers alone', async () => {
     signIn();
     const body = {
-      data: { pic: '/storage/a.png', list: ['/storage/b.jpg'], html: '<img src="/storage/c.png">', abs: 'https://cdn.example/storage/d.png' },
+      data: {
+        pic: '/storage/a.png',
+        list: ['/storage/b.jpg'],
+        html: '<img src="/storage/c.png">',
+        abs: 'https://cdn.example/storage/d.png',
+      },
     };
-    const { layer } = setup((req) => (req.url.includes('upload/image') ? ok({ data: { path: '/storage/u.png' } }) : ok(body, { date: 'Wed, 23 Dec 2026 12:00:00 GMT' })));
+    const { layer } = setup((req) =>
+      req.url.includes('upload/image') ? ok({ data: { path: '/storage/u.png' } }) : ok(body, { date: 'Wed, 23 Dec 2026 12:00:00 GMT' }),
+    );
     const got = vi.fn();
     const upload = vi.fn();
     layer.bgPost(`${config.apiUrl}/a`, { success: got });
     layer.post(`${config.uploadUrl}?type=task`, { success: upload });
     await flush();
     expect(got).toHaveBeenCalledWith(
-      { data: { pic: `${HOST}/storage/a.png`, list: [`${HOST}/storage/b.jpg`], html: `<img src="${HOST}/storage/c.png">`, abs: 'https://cdn.example/storage/d.png' } },
+      {
+        data: {
+          pic: `${HOST}/storage/a.png`,
+          list: [`${HOST}/storage/b.jpg`],
+          html: `<img src="${HOST}/storage/c.png">`,
+          abs: 'https://cdn.example/storage/d.png',
+        },
+      },
       'Wed, 23 Dec 2026 12:00:00 GMT',
     );
     expect(upload).toHaveBeenCalledWith({ data: { path: '/storage/u.png' } }, '');
@@ -492,7 +508,11 @@ describe('status handler', () => {
 
   it('422 quiet: nothing at all', async () => {
     signIn();
-    const { layer, feedback, deps } = setup(() => ({ status: 422, headers: {}, body: { message: '请重新登录', errors: { message: { a: ['A'] } } } }));
+    const { layer, feedback, deps } = setup(() => ({
+      status: 422,
+      headers: {},
+      body: { message: '请重新登录', errors: { message: { a: ['A'] } } },
+    }));
     layer.bgPost(`${config.apiUrl}/a`, {}, {}, true, true);
     await flush();
     expect(feedback.toast).not.toHaveBeenCalled();
@@ -539,7 +559,9 @@ describe('status handler', () => {
 
   it('an upload refusal is decoded from text before its message is shown', async () => {
     signIn();
-    const { layer, feedback } = setup(() => ({ status: 422, headers: {}, body: '{"message":"x","errors":{"message":{"file":["图片太大"]}}}' }) as HttpAnswer);
+    const { layer, feedback } = setup(
+      () => ({ status: 422, headers: {}, body: '{"message":"x","errors":{"message":{"file":["图片太大"]}}}' }) as HttpAnswer,
+    );
     layer.postFile(`${config.uploadUrl}?type=task`, 'blob:1', {});
     await flush();
     expect(toasts(feedback)).toEqual(['图片太大']);

@@ -62,13 +62,12 @@ interface Call {
 export function rewriteStoragePaths(body: unknown, imgHost: string): unknown {
   const text = JSON.stringify(body);
   if (text === undefined || !text.includes('/storage/')) return body;
-  const rewritten = text.replace(STORAGE_PATH, (m, host: string | undefined) =>
-    host ? m : `${imgHost}/storage/`,
-  );
+  const rewritten = text.replace(STORAGE_PATH, (m, host: string | undefined) => (host ? m : `${imgHost}/storage/`));
   return JSON.parse(rewritten);
 }
 
 /** The toast text of a 422 answer: each field's texts joined by ",", the fields by line breaks. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- an answer's body is untyped JSON
 export function joinValidationMessage(body: any): string {
   const record = body?.errors?.message;
   if (!record || typeof record !== 'object') return '';
@@ -84,6 +83,7 @@ function queryString(fields: Fields): string {
     .join('&');
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- an answer's body is untyped JSON
 function decodeText(body: unknown): any {
   if (typeof body !== 'string') return body;
   try {
@@ -161,6 +161,7 @@ export function createRequestLayer(deps: RequestDeps) {
 
   function handleStatus(status: number, rawBody: unknown, call: Call, overlay: LoadingHandle | null): void {
     overlay?.close();
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an answer's body is untyped JSON
     const body = call.filePath ? decodeText(rawBody) : (rawBody as any);
     const message = typeof body?.message === 'string' ? body.message : '';
     switch (status) {
@@ -235,7 +236,8 @@ export function createRequestLayer(deps: RequestDeps) {
     }
 
     if (answer.status === 200) {
-      const body = call.url.includes('upload/image') || call.filePath !== undefined ? answer.body : rewriteStoragePaths(answer.body, config.imgHost);
+      const body =
+        call.url.includes('upload/image') || call.filePath !== undefined ? answer.body : rewriteStoragePaths(answer.body, config.imgHost);
       try {
         call.callbacks.success?.(body, answer.headers?.date ?? '');
       } finally {

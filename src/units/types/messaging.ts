@@ -20,8 +20,27 @@ export type MessageKind = 'RC:TxtMsg' | 'RC:image' | 'RC:Commodity' | 'RC:Order'
 export type MessageContent =
   | { type: 'RC:TxtMsg'; val: string; identity: string; user_id: number | string }
   | { type: 'RC:image'; val: string; identity: string; user_id: number | string }
-  | { type: 'RC:Commodity'; val: string; img: string; name: string; attr: string; price: string | number; identity: string; user_id: number | string }
-  | { type: 'RC:Order'; val: string; sn: string | number; img: string; name: string; attr: string; price: string | number; identity: string; user_id: number | string }
+  | {
+      type: 'RC:Commodity';
+      val: string;
+      img: string;
+      name: string;
+      attr: string;
+      price: string | number;
+      identity: string;
+      user_id: number | string;
+    }
+  | {
+      type: 'RC:Order';
+      val: string;
+      sn: string | number;
+      img: string;
+      name: string;
+      attr: string;
+      price: string | number;
+      identity: string;
+      user_id: number | string;
+    }
   | { type: 'RC:Audio'; val: string; s: number; audioImg: boolean; identity: string; user_id: number | string }
   | { type: 'RC:applyShop'; val: string; text: '申请商家入驻'; identity: string; user_id: number | string };
 
