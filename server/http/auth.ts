@@ -72,3 +72,11 @@ export function accountOf(request: FastifyRequest): Account {
 export const requireBuyer: preValidationAsyncHookHandler = async (request) => {
   buyerOf(request);
 };
+
+/**
+ * Route hook for merchant endpoints: the merchant token (and the shop it was issued for) is judged before the
+ * fields. Handlers then read the shop with `merchantOf` and scope every query to `shop.id`.
+ */
+export const requireMerchant: preValidationAsyncHookHandler = async (request) => {
+  merchantOf(request);
+};
