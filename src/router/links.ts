@@ -64,6 +64,12 @@ export type ScreenQueries = QueryTable<{
   };
   /** `url`: the address to show, as JSON text (`payPageLink` writes it) */
   userWebPay: { url: string };
+  shopCommodityDetail: { id: Id };
+  /** `type` 1: a new product; 2: the product `id`, whose review state is `staus` */
+  shopEditCommodity: { type: 1 | 2; id?: Id; staus?: string };
+  shopBgRecord: { id: Id };
+  /** `id`: the change request; `type` is always 1 */
+  shopBgDetail: { id: Id; type: 1 };
 }>;
 
 /** A screen whose parameters are all optional may be opened without a query. */

@@ -2,7 +2,7 @@ import type { ServerConfig } from './config';
 import type { ApiCallbacks, Fields, FlavourName, RequestLayer } from './request';
 import type { Page } from '../types/page';
 import type { AgreementAnswer, CaptchaAnswer, ChangeAnswer, RegisterAnswer, SignInAnswer, UserRecord } from '../types/account';
-import type { ShopRecord } from '../types/merchant';
+import type { ProductChangeDetail, ProductChangeEntry, ShopProductRecord, ShopProductSummary, ShopRecord } from '../types/merchant';
 import type { BigCustomerRecord, CertificationRecord, ShopApplicationRecord, SubmitAnswer } from '../types/applications';
 import type {
   AdEntry,
@@ -223,6 +223,14 @@ export type Answers = AnswerMap<{
   intGoEasyGetMsgListUser: { data: BuyerConversation[] };
   intGoEasyGetMsgListShop: { data: MerchantConversation[] };
   intFetchRongyunUserInfo: { data: ChatPartner };
+  intGoodsListShop: { data: Page<ShopProductSummary> };
+  intEditGoodsDetail: { info: ShopProductRecord };
+  intShopNotice: NoticeAnswer;
+  intAddGoods: { message?: string };
+  intDoEditGoods: { message?: string };
+  intDownShelf: { message?: string };
+  intEditGoodsList: { info: Page<ProductChangeEntry> };
+  intEditDetails: { info: ProductChangeDetail };
 }>;
 
 export type AnswerOf<N extends OperationName> = N extends keyof Answers ? Answers[N] : unknown;
