@@ -245,6 +245,14 @@ test.describe('a product through review', () => {
     await onScreen(page, RECORDS).locator('.row').first().click();
     const area = onScreen(page, CHANGE).locator('.block').filter({ hasText: '修改项：选择矿区' });
     await expect(area.locator('.side')).toHaveText(['修改前：山西省 大同市 浑源县', '修改后：山西省 大同市 广灵县']);
+
+    // a product without change records: its summary and the empty placeholder
+    await page.goto(`/${LIST}`);
+    await (await searchList(page, '左云5500大卡动力煤块')).getByRole('button', { name: '变更记录' }).click();
+    const none = onScreen(page, RECORDS);
+    await expect(none.locator('.title')).toHaveText('左云5500大卡动力煤块');
+    await expect(none.getByText('暂无数据')).toBeVisible();
+    await expectAccessible(page, '变更记录, none');
   });
 });
 
@@ -326,7 +334,10 @@ test.describe('refusals', () => {
     await form.getByPlaceholder('请输入煤炭含杂质量').fill('1');
     await form.getByPlaceholder('请输入低位发热量').fill('5000');
     await choose(page, form.getByRole('button', { name: '上传图片' }).first(), 1);
-    await pickRegion(page, form);
+    await form.getByRole('button', { name: '选择省、市、区' }).click();
+    await expect(page.getByRole('dialog', { name: '选择矿区' }).getByRole('button', { name: '确认' })).toBeEnabled();
+    await expectAccessible(page, '新增产品, region picker');
+    await page.getByRole('dialog', { name: '选择矿区' }).getByRole('button', { name: '确认' }).click();
     await form.getByPlaceholder('请输入矿区详细地址').fill('某地');
     await choose(page, form.getByRole('button', { name: '上传图片' }).last(), 1);
     await bottom(form).click();
@@ -355,5 +366,6 @@ test.describe('refusals', () => {
     await page.goto(`/${DETAIL}?id=${foreign.id}`);
     await expect(toast(page, '商品不存在')).toBeVisible();
     await expect(onScreen(page, DETAIL).getByText('商品信息加载失败')).toBeVisible();
+    await expectAccessible(page, '商品详情, refused');
   });
 });
