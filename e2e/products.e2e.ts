@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { test, expect, tolerateViolations, type Operator } from './fixtures.ts';
+import { OPERATOR_TOKEN } from './standin.ts';
 import { bodiesSentTo, callApi, expectAccessible, onScreen, screenshots, toast } from './helpers.ts';
 
 const PICTURE = resolve(import.meta.dirname, '../public/static/nodata.png');
@@ -367,5 +368,30 @@ test.describe('refusals', () => {
     await expect(toast(page, '商品不存在')).toBeVisible();
     await expect(onScreen(page, DETAIL).getByText('商品信息加载失败')).toBeVisible();
     await expectAccessible(page, '商品详情, refused');
+  });
+});
+
+test.describe('the operator console', () => {
+  test('lists the products and changes under review and decides them', async ({ page, operator }) => {
+    // the console is a desk page
+    await page.setViewportSize({ width: 1600, height: 1000 });
+    await page.goto('/operator');
+    await page.getByLabel('运营令牌').fill(OPERATOR_TOKEN);
+    await page.getByRole('button', { name: '使用' }).click();
+    const products = page.locator('#products tr').filter({ hasText: '左云5600大卡动力煤（新矿）' });
+    await expect(products).toContainText('待审核');
+    await products.getByRole('button', { name: '通过' }).click();
+    await expect(page.locator('#status')).toHaveText('已通过');
+    const [approved] = await productsNamed(operator, '左云5600大卡动力煤（新矿）');
+    expect(approved.examine_type).toBe(2);
+
+    const change = page.locator('#product-changes tr').filter({ hasText: '浑源5000大卡洗混煤' });
+    await expect(change).toContainText('价格：690.00 → 715.00');
+    await expect(change).toContainText('矿区：山西省 大同市 浑源县 → 山西省 大同市 广灵县');
+    await change.getByLabel('驳回理由').fill('矿区变更须附新的采矿许可');
+    await change.getByRole('button', { name: '驳回' }).click();
+    await expect(page.locator('#status')).toHaveText('已驳回');
+    const { changes } = await operator.get<{ changes: any[] }>('/product-changes?status=rejected');
+    expect(changes.find((c) => c.title === '浑源5000大卡洗混煤').reject_reason).toBe('矿区变更须附新的采矿许可');
   });
 });
