@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { test, expect, tolerateViolations, type Operator } from './fixtures.ts';
 import { OPERATOR_TOKEN } from './standin.ts';
-import { bodiesSentTo, callApi, expectAccessible, onScreen, screenshots, toast } from './helpers.ts';
+import { bodiesSentTo, callApi, cutTexts, expectAccessible, onScreen, overflowingPrices, screenshots, toast } from './helpers.ts';
 
 const PICTURE = resolve(import.meta.dirname, '../public/static/nodata.png');
 const LIST = 'pages/shopProductList/shopProductList';
@@ -196,6 +196,10 @@ test.describe('a product through review', () => {
     await expect(form.locator('.region-text')).toHaveText('山西省 大同市 云州区');
     await expectAccessible(page, '编辑产品');
     await screenshots(page, 'product-edit');
+    await page.setViewportSize({ width: 320, height: 700 });
+    expect(await cutTexts(form)).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBe(0);
+    await page.setViewportSize({ width: 375, height: 812 });
     await form.getByPlaceholder('请输入价格').fill('760');
     await bottom(form).click();
     await expect(toast(page, '提交成功，请等待审核')).toBeVisible();
@@ -265,6 +269,12 @@ test.describe('the product list', () => {
     await page.goto(`/${LIST}`);
     const list = onScreen(page, LIST);
     await expect(list.locator('.card').first()).toBeVisible();
+    // the smallest phones: nothing cut, no price out of its card
+    await page.setViewportSize({ width: 320, height: 700 });
+    expect(await cutTexts(list)).toEqual([]);
+    expect(await overflowingPrices(list)).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBe(0);
+    await page.setViewportSize({ width: 375, height: 812 });
 
     await list.getByRole('button', { name: '筛选' }).click();
     const sheet = page.getByRole('dialog', { name: '筛选' });
