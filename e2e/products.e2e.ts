@@ -61,6 +61,7 @@ test.describe('a product through review', () => {
     page,
     operator,
     signInShop,
+    openPhone,
   }) => {
     test.setTimeout(120_000);
     await page.clock.install();
@@ -171,6 +172,9 @@ test.describe('a product through review', () => {
     // approved: buyers find it, and the merchant sees it approved with its shelf and records buttons
     await operator.post(`/products/${product.id}/approve`);
     expect((await buyersFind(page, '左云5500大卡动力煤新块')).map((p) => p.price)).toEqual(['858.00']);
+    const buyer = await openPhone();
+    await buyer.goto(`/pages/userScreeningOfCoal/userScreeningOfCoal?text=${encodeURIComponent('左云5500大卡动力煤新块')}`);
+    await expect(buyer.locator('.lx-product-card__title')).toHaveText(['左云5500大卡动力煤新块煤矿']);
     await page.reload();
     await expect(mine.locator('.lx-review-tag')).toHaveText('已通过');
     await expect(mine.getByRole('button', { name: '下架产品' })).toBeVisible();
@@ -181,6 +185,7 @@ test.describe('a product through review', () => {
     page,
     operator,
     signInShop,
+    openPhone,
   }) => {
     test.setTimeout(90_000);
     await signInShop(page);
@@ -225,6 +230,9 @@ test.describe('a product through review', () => {
     const { changes: pending } = await operator.get<{ changes: any[] }>('/product-changes?status=pending');
     await operator.post(`/product-changes/${pending.find((c) => c.product_id === product.id).id}/approve`);
     expect((await buyersFind(page, '云州5300')).map((p) => p.price)).toEqual(['760.00']);
+    const buyer = await openPhone();
+    await buyer.goto(`/pages/userMerchandiseDetail/userMerchandiseDetail?id=${product.id}`);
+    await expect(onScreen(buyer, 'pages/userMerchandiseDetail/userMerchandiseDetail').locator('.price')).toHaveText('￥760.00/吨');
     await page.goBack();
     await expect(records.locator('.row .lx-review-tag')).toHaveText('已审核');
     await expect(records.locator('.price')).toHaveText('标价：￥745.00');
