@@ -128,6 +128,7 @@ test.describe('a product through review', () => {
     await expect(notice.locator('.lx-rich-text')).toContainText('尊敬的商家');
     await page.clock.resume();
     await expectAccessible(page, '新增产品, notice');
+    await screenshots(page, 'product-notice');
     await agree.click();
     await expect(toast(page, '提交成功，请等待审核')).toBeVisible();
     expect(added).toHaveLength(1);
@@ -219,6 +220,7 @@ test.describe('a product through review', () => {
     await expect(records.locator('.row .lx-review-tag')).toHaveText('审核中');
     await expect(records.locator('.row')).toContainText(/提交时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
     await expectAccessible(page, '变更记录');
+    await screenshots(page, 'product-changes');
     await records.locator('.row').click();
     const change = onScreen(page, CHANGE);
     await expect(change.locator('.heading')).toHaveText(['修改项：价格']);
@@ -288,6 +290,7 @@ test.describe('the product list', () => {
     const sheet = page.getByRole('dialog', { name: '筛选' });
     await expect(sheet.getByRole('radio', { name: '全部' })).toHaveAttribute('aria-checked', 'true');
     await expectAccessible(page, '产品列表, filter');
+    await screenshots(page, 'product-filter');
     await sheet.getByRole('radio', { name: '已审核' }).click();
     await sheet.getByPlaceholder('动力煤').fill('大同');
     await sheet.getByRole('button', { name: '搜索' }).click();
