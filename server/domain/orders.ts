@@ -148,6 +148,11 @@ export function ownOrder(db: Db, userId: number, id: number): OrderRow | undefin
   return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined;
 }
 
+/** The shop's order by id; null for an unknown order or another shop's. */
+export function shopOrder(db: Db, shopId: number, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ? AND shop_id = ?').get(id, shopId) as OrderRow | undefined;
+}
+
 const payName = (type: number | null) => (type === null ? '' : (PAY_TYPES[type] ?? ''));
 
 /** The balance: coal and freight less the deposit; unknown (empty) until a platform order's freight is entered. */
