@@ -5,7 +5,6 @@ import { BUYER_LISTS, EVENT_NAMES, type BuyerList, type ExpressType, type OrderE
 import {
   applyEvent,
   buyerOrderPage,
-  logisticsPage,
   MAX_TONS,
   orderInvoices,
   orderPayInfo,
@@ -15,6 +14,7 @@ import {
   type EventData,
   type OrderRow,
 } from '../domain/orders.ts';
+import { logisticsPage } from '../domain/logistics.ts';
 import { pageNumber } from '../domain/paging.ts';
 import { buyerOf, requireBuyer } from '../http/auth.ts';
 import { bodyOf, ORDER_GONE, ownOrderOf, pictureList } from '../http/fields.ts';
