@@ -21,13 +21,12 @@ import {
   type ProductFields,
 } from '../domain/shop-products.ts';
 import { accountOf, merchantOf, requireMerchant } from '../http/auth.ts';
-import { bodyOf } from '../http/fields.ts';
+import { bodyOf, positiveId, uploadedPicture } from '../http/fields.ts';
 import type { ServerModule } from '../http/module.ts';
 import { done, refusal } from '../http/reply.ts';
 import { textField } from '../http/schema.ts';
 import { text, wholeNumber } from '../lib/values.ts';
 import { productOperatorRoutes } from '../operator/products.ts';
-import { uploadedPicture } from './uploads.ts';
 
 export const PRODUCT_UNKNOWN = '商品不存在';
 export const CHANGE_UNKNOWN = '变更记录不存在';
@@ -92,12 +91,6 @@ interface ProductBody {
 }
 
 const refuseUnknown = () => refusal({ id: [PRODUCT_UNKNOWN] });
-
-/** A required id; null when it is missing or malformed. */
-function positiveId(v: unknown): number | null {
-  const n = wholeNumber(v);
-  return n !== null && n > 0 ? n : null;
-}
 
 /** The shop's own product named by `id`; another shop's product is refused exactly as an unknown one. */
 function ownProductParam(request: FastifyRequest, shopId: number, id: unknown): ProductRow {

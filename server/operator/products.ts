@@ -14,7 +14,7 @@ import {
 } from '../domain/shop-products.ts';
 import { bodyOf, queryOf } from '../http/fields.ts';
 import { done, notFound, refusal } from '../http/reply.ts';
-import { formBody, textField } from '../http/schema.ts';
+import { formBody, textField, type Form } from '../http/schema.ts';
 import { wholeNumber } from '../lib/values.ts';
 
 const STATUS_NAMES: Record<string, number> = { pending: EXAMINE.pending, approved: EXAMINE.approved, rejected: EXAMINE.rejected };
@@ -62,7 +62,7 @@ export const productOperatorRoutes: FastifyPluginAsync = async (app) => {
     return done('已通过', { product: shopProduct(db, productRow(request)) });
   });
 
-  app.post<{ Body: { reason: string } }>('/products/:id/reject', { schema: { body: rejectBody } }, async (request) => {
+  app.post<{ Body: Form<typeof rejectBody> }>('/products/:id/reject', { schema: { body: rejectBody } }, async (request) => {
     const row = productRow(request);
     if (!decideProduct(db, row.id, { approve: false, reason: request.body.reason.trim() })) throw refusal({ status: ['该产品已审核'] });
     return done('已驳回', { product: shopProduct(db, productRow(request)) });
@@ -76,7 +76,7 @@ export const productOperatorRoutes: FastifyPluginAsync = async (app) => {
     return done('已通过', { change: findChange(db, change.id) });
   });
 
-  app.post<{ Body: { reason: string } }>('/product-changes/:id/reject', { schema: { body: rejectBody } }, async (request) => {
+  app.post<{ Body: Form<typeof rejectBody> }>('/product-changes/:id/reject', { schema: { body: rejectBody } }, async (request) => {
     const change = changeParam(request);
     if (!decideChange(db, change.id, { approve: false, reason: request.body.reason.trim() })) throw refusal({ status: ['该变更已审核'] });
     return done('已驳回', { change: findChange(db, change.id) });

@@ -2,6 +2,7 @@ import { reactive, ref } from 'vue';
 import { useApi, useCommon } from '@/context';
 import { onScreenShow } from '@/router/screen';
 import { usePagedList } from '@/composables/pagedList';
+import { useOneFlight } from '@/composables/oneFlight';
 import { answerOr } from '@/units/servers/callbacks';
 import { STATUS_CHIPS } from '@/lib/productReview';
 import type { ShopProductSummary } from '@/units/types/merchant';
@@ -50,24 +51,18 @@ export function useShopProductList() {
   }
 
   const commonId = ref<number | null>(null);
-  let sending = false;
+  const shelf = useOneFlight();
 
   /** Sends the shelf change of the product in `commonId`: 1 off the shelf, 2 back on it. */
   function shelve(type: 1 | 2): void {
     const id = commonId.value;
-    if (id === null || sending) return;
-    sending = true;
-    api.intDownShelf(
-      { id, type },
-      answerOr(
-        (res) => {
-          sending = false;
-          commonId.value = null;
-          common.commonToast(res?.message || (type === 1 ? '下架成功' : '上架成功'), 'none', reload);
-        },
-        () => (sending = false),
-      ),
-    );
+    if (id === null) return;
+    shelf.send<{ message?: string }>((callbacks) => api.intDownShelf({ id, type }, callbacks), {
+      success: (res) => {
+        commonId.value = null;
+        common.commonToast(res?.message || (type === 1 ? '下架成功' : '上架成功'), 'none', reload);
+      },
+    });
   }
 
   return { paramsObj, statusIndex, paged, reload, choose, reset, commonId, shelve };

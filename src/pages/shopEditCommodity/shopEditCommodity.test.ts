@@ -56,6 +56,7 @@ function setup(query: ScreenQuery, answer?: (cb: Callbacks) => void) {
     storagePath: (url: string) => Common.prototype.storagePath.call(null, url),
     upChooseImage: vi.fn(),
     previewImage: vi.fn(),
+    userInfoUpData: vi.fn(),
   };
   const screen = mountScreen(shopEditCommodity, {
     route: 'pages/shopEditCommodity/shopEditCommodity',

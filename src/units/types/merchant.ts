@@ -26,7 +26,7 @@ export interface ShopProductSummary {
   reject_reason?: string | null;
 }
 
-/** The product form's record, in the order of its fields; pictures as server-relative paths. */
+/** The merchant's product form, in the order of its fields; pictures as server-relative "/storage/…" paths. */
 export interface ProductForm {
   title: string;
   show_img: string;
