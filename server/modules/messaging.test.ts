@@ -583,6 +583,34 @@ const deskRow = async (buyerId: number, typeId = 1) =>
     (c) => c.buyer.id === buyerId && c.type_id === typeId,
   )! as any;
 
+describe('read marks', () => {
+  it("a buyer's read clears its count with that partner only, with or without a kind", async () => {
+    const b = await freshBuyer(h);
+    const second = await shopOwner(4242);
+    for (const shop of [shopId, second.shopId]) await sent(b.token, { user_id: b.id, service_id: shop, type_id: 2 }, asBuyer(b));
+    await sent(merchant, { user_id: shopId, service_id: b.id, type_id: 2 }, asShop(shopId, '一'));
+    await sent(second.token, { user_id: second.shopId, service_id: b.id, type_id: 2 }, asShop(second.shopId, '二'));
+    const unread = async () =>
+      Object.fromEntries((await userList(b)).map((r: { target_id: string; is_read: number }) => [r.target_id, r.is_read]));
+    expect(await unread()).toEqual({ [`shop_${shopId}`]: 1, shop_4242: 1 });
+    await post(b.token, '/api/is_read', { user_id: shopId, service_id: b.id, type_id: 2 });
+    expect(await unread()).toEqual({ [`shop_${shopId}`]: 0, shop_4242: 1 });
+    await sent(merchant, { user_id: shopId, service_id: b.id, type_id: 2 }, asShop(shopId, '三'));
+    await post(b.token, '/api/is_read', { user_id: second.shopId, service_id: b.id });
+    expect(await unread()).toEqual({ [`shop_${shopId}`]: 1, shop_4242: 0 });
+  });
+
+  it("shop 1 reading buyer X leaves agent 1's unread count with X as it is", async () => {
+    expect(agentId).toBe(shopId);
+    const x = await freshBuyer(h);
+    await sent(x.token, { user_id: x.id, service_id: agentId, type_id: 1 }, asBuyer(x, '问客服'));
+    await sent(x.token, { user_id: x.id, service_id: shopId, type_id: 2 }, asBuyer(x, '问商家'));
+    await post(merchant, '/api/is_read', { user_id: x.id, service_id: shopId });
+    expect((await shopList()).find((r: { user_id: number }) => r.user_id === x.id).is_read).toBe(0);
+    expect((await deskRow(x.id)).unread).toBe(1);
+  });
+});
+
 describe('the customer-service desk', () => {
   it("lists what buyers write, newest first with the agent's unread count, and reading clears it", async () => {
     const a = await freshBuyer(h);

@@ -397,6 +397,18 @@ describe('payment pages', () => {
     expect(res.body).not.toContain('确认支付');
   });
 
+  // the query names the attempt's own kind: only the page itself tells the two WeChat pages apart
+  it.each([
+    ['the deposit page for a balance attempt', 'end', '/wxpay/wxPay.html'],
+    ['the balance page for a deposit attempt', 'deposit', '/wxpay/index.html'],
+  ] as const)('%s shows that the attempt does not exist', async (_, kind, page) => {
+    const { payInfo } = await attempt(kind, 3, 'platform', kind === 'end' ? 'balance_due' : undefined);
+    const res = await h.call('GET', `${page}?type=${kind}&pay_info_id=${payInfo.id}`);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).toContain('支付单不存在');
+    expect(res.body).not.toContain('确认支付');
+  });
+
   it('a UnionPay balance page of a self-managed order settles the one payment', async () => {
     const { orderId, payInfo } = await attempt('end', 4, 'self');
     const url = (await buyerCall('/app_cloud_flash_payment', { type: 'end', pay_info_id: payInfo.id })).json().url;
