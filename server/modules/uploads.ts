@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import type { Db } from '../db/index.ts';
+import { recordUpload, uploadedBy, type Uploader } from '../domain/uploads.ts';
 import { accountOf, buyerOf } from '../http/auth.ts';
 import { sniff, type Sniffed } from '../http/filetypes.ts';
 import { queryOf } from '../http/fields.ts';
@@ -65,11 +67,13 @@ async function receive(request: FastifyRequest, maxBytes: number, tooLarge: stri
 const STORED_PICTURE = /^\/storage\/([a-z_]{1,20})\/(\d{8})\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/;
 
 /**
- * The "/storage/…" path of a picture uploaded to this server, or null for anything else. An absolute
- * address of this server (the client makes answered paths absolute) counts as its path; other hosts,
- * other kinds of file, the server's own folders and files that are not there do not.
+ * The "/storage/…" path of a picture the signed-in account uploaded to this server, or null for anything
+ * else. An absolute address of this server (the client makes answered paths absolute) counts as its path;
+ * other hosts, other kinds of file, the server's own folders, files that are not there and another
+ * account's or the operator's uploads do not.
  */
 export function uploadedPicture(request: FastifyRequest, value: string): string | null {
+  const { user } = accountOf(request);
   let p = value.trim();
   const absolute = /^https?:\/\/([^/?#]+)(\/storage\/[^?#]*)$/i.exec(p);
   if (absolute) {
@@ -77,18 +81,23 @@ export function uploadedPicture(request: FastifyRequest, value: string): string 
     p = absolute[2];
   }
   const m = STORED_PICTURE.exec(p);
-  if (!m || RESERVED_FOLDERS.has(m[1])) return null;
+  if (!m || RESERVED_FOLDERS.has(m[1]) || !uploadedBy(request.server.db, p, user.id)) return null;
   return existsSync(path.join(storageDir(request.server.settings), m[1], m[2], m[3])) ? p : null;
 }
 
-/** Writes the bytes under storage/<folder>/<yyyymmdd>/ with a random name; answers the public path. */
-async function store(storageRoot: string, folder: string, buffer: Buffer, ext: string): Promise<string> {
+/**
+ * Writes the bytes under storage/<folder>/<yyyymmdd>/ with a random name and records who uploaded them;
+ * answers the public path.
+ */
+async function store(db: Db, storageRoot: string, uploader: Uploader, folder: string, buffer: Buffer, ext: string): Promise<string> {
   const day = dayStamp();
   const name = `${randomBytes(16).toString('hex')}.${ext}`;
   const dir = path.join(storageRoot, folder, day);
   await mkdir(dir, { recursive: true });
   await writeFile(path.join(dir, name), buffer, { flag: 'wx' });
-  return `/storage/${folder}/${day}/${name}`;
+  const stored = `/storage/${folder}/${day}/${name}`;
+  recordUpload(db, stored, uploader);
+  return stored;
 }
 
 const api: FastifyPluginAsync = async (app) => {
@@ -97,20 +106,20 @@ const api: FastifyPluginAsync = async (app) => {
   await app.register(multipart);
 
   app.post('/upload/image', async (request) => {
-    buyerOf(request);
+    const user = buyerOf(request);
     const type = queryOf(request).type ?? '';
     if (!UPLOAD_TYPE.test(type) || RESERVED_FOLDERS.has(type)) throw refusal({ type: ['上传类型无效'] });
 
     const got = await receive(request, settings.imageMaxBytes, `图片不能超过 ${sizeText(settings.imageMaxBytes)}`);
     if (got.kind?.group !== 'image') throw refusal({ file: [IMAGE_FORMATS] });
-    return done('上传成功', { data: { path: await store(root, type, got.buffer, got.kind.ext) } });
+    return done('上传成功', { data: { path: await store(app.db, root, user.id, type, got.buffer, got.kind.ext) } });
   });
 
   app.post('/upload/file', async (request) => {
-    accountOf(request);
+    const { user } = accountOf(request);
     const got = await receive(request, settings.fileMaxBytes, `文件不能超过 ${sizeText(settings.fileMaxBytes)}`);
     if (!got.kind) throw refusal({ file: [FILE_FORMATS] });
-    return done('上传成功', { data: { path: await store(root, 'file', got.buffer, got.kind.ext) } });
+    return done('上传成功', { data: { path: await store(app.db, root, user.id, 'file', got.buffer, got.kind.ext) } });
   });
 };
 
@@ -125,7 +134,7 @@ const operator: FastifyPluginAsync = async (app) => {
   app.post('/uploads', async (request) => {
     const got = await receive(request, settings.imageMaxBytes, `图片不能超过 ${sizeText(settings.imageMaxBytes)}`);
     if (got.kind?.group !== 'image') throw refusal({ file: [IMAGE_FORMATS] });
-    return done('上传成功', { path: await store(storageDir(settings), DESK_FOLDER, got.buffer, got.kind.ext) });
+    return done('上传成功', { path: await store(app.db, storageDir(settings), null, DESK_FOLDER, got.buffer, got.kind.ext) });
   });
 };
 
