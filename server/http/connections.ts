@@ -2,7 +2,10 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { ConnectionLimits } from '../lib/settings.ts';
 
-/** The options of the HTTP server that close connections which send their request too slowly or idle. */
+/**
+ * The options of the HTTP server that close connections which send their request too slowly (a connection
+ * that sends nothing at all included) or idle between requests.
+ */
 export function httpTimeouts(limits: ConnectionLimits) {
   return {
     // Node enforces the header and request timeouts on this tick, so it must be shorter than either
