@@ -20,7 +20,7 @@ export function httpTimeouts(limits: ConnectionLimits) {
  * more is closed as soon as it is accepted, so that a crowd from one address cannot use up the server's
  * files while others are served.
  */
-export function capConnectionsPerAddress(server: Server, perAddress: number): { open: (address: string) => number } {
+export function capConnectionsPerAddress(server: Server, perAddress: number): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
@@ -36,5 +36,4 @@ export function capConnectionsPerAddress(server: Server, perAddress: number): { 
       else open.delete(address);
     });
   });
-  return { open: (address) => open.get(address) ?? 0 };
 }
