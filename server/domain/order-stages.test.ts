@@ -64,10 +64,15 @@ describe('stages', () => {
 
   it('a finished order offers the invoice only once pictures exist, and the evaluation only until it is written', () => {
     const offered = STAGES.finished.buyer;
-    expect(on(flagsOf(BUYER_FLAGS, offered, { invoices: true, evaluated: false, underReview: false }))).toEqual(['evaluate_btn', 'invoice_btn']);
+    expect(on(flagsOf(BUYER_FLAGS, offered, { invoices: true, evaluated: false, underReview: false }))).toEqual([
+      'evaluate_btn',
+      'invoice_btn',
+    ]);
     expect(on(flagsOf(BUYER_FLAGS, offered, { invoices: true, evaluated: true, underReview: false }))).toEqual(['invoice_btn']);
     // the facts never turn on a flag the stage does not offer
-    expect(on(flagsOf(BUYER_FLAGS, STAGES.in_transit.buyer, { invoices: true, evaluated: false, underReview: false }))).not.toContain('invoice_btn');
+    expect(on(flagsOf(BUYER_FLAGS, STAGES.in_transit.buyer, { invoices: true, evaluated: false, underReview: false }))).not.toContain(
+      'invoice_btn',
+    );
   });
 
   // stage → the label and the buyer's flags while a bank transfer of the payment due is under review

@@ -193,9 +193,33 @@ describe('bank transfers', () => {
 
 describe('a bank transfer under review', () => {
   const cases = [
-    { kind: 'deposit', express: 'platform', stage: undefined, by: '/pay_order_deposit', label: '定金审核中', flag: 'deposit_btn', next: 'awaiting_cars' },
-    { kind: 'end', express: 'platform', stage: 'balance_due', by: '/pay_order_balance', label: '尾款审核中', flag: 'balance_btn', next: 'awaiting_dispatch' },
-    { kind: 'end', express: 'self', stage: undefined, by: '/pay_order_balance', label: '付款审核中', flag: 'balance_btn', next: 'self_awaiting_delivery' },
+    {
+      kind: 'deposit',
+      express: 'platform',
+      stage: undefined,
+      by: '/pay_order_deposit',
+      label: '定金审核中',
+      flag: 'deposit_btn',
+      next: 'awaiting_cars',
+    },
+    {
+      kind: 'end',
+      express: 'platform',
+      stage: 'balance_due',
+      by: '/pay_order_balance',
+      label: '尾款审核中',
+      flag: 'balance_btn',
+      next: 'awaiting_dispatch',
+    },
+    {
+      kind: 'end',
+      express: 'self',
+      stage: undefined,
+      by: '/pay_order_balance',
+      label: '付款审核中',
+      flag: 'balance_btn',
+      next: 'self_awaiting_delivery',
+    },
   ] as const;
 
   it.each(cases)(
@@ -215,7 +239,10 @@ describe('a bank transfer under review', () => {
       const REVIEW = '已有转账凭证在审核中，请等待审核';
       for (const type of [2, 3, 4]) expect(firstError(await buyerCall(by, { order_id: orderId, type, status: '1' }))).toBe(REVIEW);
       expect(firstError(await buyerCall('/app_wechat_pay', { type: kind, pay_info_id: payInfo.id }))).toBe(REVIEW);
-      const page = await h.call('GET', `${kind === 'deposit' ? '/wxpay/wxPay.html' : '/wxpay/index.html'}?type=${kind}&pay_info_id=${payInfo.id}`);
+      const page = await h.call(
+        'GET',
+        `${kind === 'deposit' ? '/wxpay/wxPay.html' : '/wxpay/index.html'}?type=${kind}&pay_info_id=${payInfo.id}`,
+      );
       expect(page.body).toContain(REVIEW);
       expect(page.body).not.toContain('确认支付');
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
