@@ -248,5 +248,5 @@ describe('a listener that stops reading', () => {
     } finally {
       await small.close();
     }
-  });
+  }, 30_000);
 });

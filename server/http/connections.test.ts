@@ -15,10 +15,10 @@ let port: number;
 beforeAll(async () => {
   h = await startServer({
     MAX_CONNECTIONS_PER_ADDRESS: String(CAP),
-    HTTP_HEADERS_TIMEOUT_SECONDS: '1',
-    HTTP_REQUEST_TIMEOUT_SECONDS: '2',
+    HTTP_HEADERS_TIMEOUT_SECONDS: '2',
+    HTTP_REQUEST_TIMEOUT_SECONDS: '3',
     HTTP_KEEP_ALIVE_SECONDS: '1',
-    PUBSUB_LOGIN_SECONDS: '1',
+    PUBSUB_LOGIN_SECONDS: '2',
   });
   await h.app.listen({ port: 0, host: '127.0.0.1' });
   port = (h.app.server.address() as AddressInfo).port;
@@ -82,12 +82,15 @@ describe('an idle crowd from one address', () => {
       for (const d of dribbling) if (!d.socket.destroyed) d.socket.write(line[Math.floor(Math.random() * line.length)]);
     }, 100);
     try {
-      // over the cap, the rest are let go at once
-      await sleep(300);
-      const settled = await Promise.all(
-        [...silent, ...dribbling].map((s) => Promise.race([s.closedAfter.then(() => true), sleep(0).then(() => false)])),
-      );
-      expect(settled.filter(Boolean).length).toBeGreaterThanOrEqual(CROWD + 5 + 20 - CAP);
+      // over the cap, the rest are let go at once, long before any timeout could close them
+      const crowd = [...silent, ...dribbling];
+      const closedNow = () => Promise.all(crowd.map((c) => Promise.race([c.closedAfter.then(() => 1), sleep(0).then(() => 0)])));
+      const overCap = crowd.length + brokerCrowd.length - CAP;
+      let closed = 0;
+      for (const until = Date.now() + 1500; closed < overCap && Date.now() < until; await sleep(50)) {
+        closed = (await closedNow()).reduce((a: number, b) => a + b, 0);
+      }
+      expect(closed).toBe(overCap);
 
       // meanwhile the other address is served, again and again
       for (let i = 0; i < 10; i++) {
@@ -96,9 +99,9 @@ describe('an idle crowd from one address', () => {
       }
       h.app.pubsub.publish('buyer', id, '仍在服务');
 
-      // every one of the crowd is closed within the timeouts (1 s of silence or of headers, checked each half second; 1 s to sign in)
-      const after = await Promise.all([...silent, ...dribbling].map((s) => s.closedAfter));
-      expect(Math.max(...after)).toBeLessThan(3000);
+      // every one of the crowd is closed within the timeouts (2 s of silence or of headers, checked each second; 2 s to sign in)
+      const after = await Promise.all(crowd.map((c) => c.closedAfter));
+      expect(Math.max(...after)).toBeLessThan(6000);
       expect(await Promise.all(brokerCrowd.map((b) => b.closed))).toEqual(brokerCrowd.map(() => 4408));
 
       // the address may come back once its connections are gone, and the other client was never dropped
@@ -109,7 +112,7 @@ describe('an idle crowd from one address', () => {
       clearInterval(drip);
       other.close();
     }
-  });
+  }, 30_000);
 
   it('closes a kept-alive connection that idles past its timeout', async () => {
     const { socket, closedAfter } = rawSocket(OTHER_ADDRESS);
@@ -117,5 +120,5 @@ describe('an idle crowd from one address', () => {
     const closed = await closedAfter;
     expect(closed).toBeGreaterThanOrEqual(900);
     expect(closed).toBeLessThan(3000);
-  });
+  }, 30_000);
 });

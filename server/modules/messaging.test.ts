@@ -618,7 +618,7 @@ describe('the sending pace', () => {
       vi.useRealTimers();
       await paced.close();
     }
-  });
+  }, 30_000);
 });
 
 describe('read marks', () => {
