@@ -9,6 +9,7 @@ import messaging from './messaging.ts';
 import orders from './orders.ts';
 import payments from './payments.ts';
 import profile from './profile.ts';
+import shopOrders from './shop-orders.ts';
 import uploads from './uploads.ts';
 import verification from './verification.ts';
 
@@ -24,6 +25,7 @@ export const modules: ServerModule[] = [
   uploads,
   addresses,
   orders,
+  shopOrders,
   payments,
   messaging,
 ];
