@@ -26,6 +26,8 @@ import type {
   OrderActionAnswer,
   OrderInfoAnswer,
   OrderListAnswer,
+  OrderRecord,
+  ShopOrderCounts,
 } from '../types/orders';
 import type { BuyerConversation, ChatPartner, MerchantConversation, StoredMessage } from '../types/messaging';
 import type {
@@ -234,6 +236,16 @@ export type Answers = AnswerMap<{
   intGoEasyGetMsgListUser: { data: BuyerConversation[] };
   intGoEasyGetMsgListShop: { data: MerchantConversation[] };
   intFetchRongyunUserInfo: { data: ChatPartner };
+  intShopOrderCount: { data?: ShopOrderCounts | null };
+  intShopOrderList: OrderListAnswer;
+  intWaitPayOrder: OrderListAnswer;
+  intOrderInfoShop: { data: OrderRecord };
+  intDeliverShop: OrderActionAnswer;
+  intaddShopLogisticsCarShop: OrderActionAnswer;
+  intLogisticsInformationList: LogisticsAnswer;
+  intAddLogisticsInformation: OrderActionAnswer;
+  intEditLogisticsInformation: OrderActionAnswer;
+  intDeleteLogisticsInformation: OrderActionAnswer;
 }>;
 
 /** Only operation names may have a request entry, and every operation has one. */
