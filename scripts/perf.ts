@@ -3,11 +3,13 @@
 //     against the budgets below; the script fails when a screen misses one;
 //  2. cold loads of the same screens in Chromium: requests, bytes on the wire, paint and load times.
 // Options: PERF_RUNS (Lighthouse runs per screen, default 5), PERF_SCREENS (comma-separated names of the table below).
+// The merchant's order screens are opened without a sign-in for now, so they measure the guard's way to the login.
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from '@playwright/test';
 import { startStandIn } from '../e2e/standin.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
+import { DEMO_PASSWORD } from '../server/seed/index.ts';
 
 const RUNS = Number(process.env.PERF_RUNS) || 5;
 const BUDGET = { score: 98, lcp: 1800, tbt: 50, cls: 0.02 };
@@ -78,6 +80,18 @@ async function screenAddresses(base: string): Promise<[string, string][]> {
   const product = (await call('/user/recommend_goods_list')).data.data[0];
   const detail = (await call('/user/goods_detail', { id: product.id })).info;
   const notice = (await call('/article_list')).list.data[0];
+  // the demo shop's newest order, for the merchant's order screens
+  const signedIn = async (path: string, token: string, body: object = {}) =>
+    (
+      await fetch(`${base}/api${path}`, {
+        method: 'POST',
+        headers: { 'X-ticket': ticket, 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+      })
+    ).json();
+  const buyerToken = (await call('/user/login', { mobile: '13800000003', password: DEMO_PASSWORD })).token as string;
+  const shopToken = (await signedIn('/shop/login', buyerToken)).token as string;
+  const shopOrder = (await signedIn('/shop/shop_order_list', shopToken, { type: 'all', page: 1, sn: '' })).list.data[0];
   const all: [string, string][] = [
     ['home', '/'],
     ['screening', '/pages/userScreeningOfCoal/userScreeningOfCoal'],
@@ -91,6 +105,11 @@ async function screenAddresses(base: string): Promise<[string, string][]> {
     ['agreement', '/pages/registerAgreement/registerAgreement'],
     ['privacy', '/pages/privacyAgreement/privacyAgreement'],
     ['mine', '/pages/userMine/userMine'],
+    ['shopOrders', '/pages/shopOrderCentre/shopOrderCentre'],
+    ['shopList', '/pages/shopUnpaidOrder/shopUnpaidOrder?title=3'],
+    ['shopOrder', `/pages/shopOrderDetail/shopOrderDetail?id=${shopOrder.id}&title=3`],
+    ['shopFreight', `/pages/shopFillFreight/shopFillFreight?id=${shopOrder.id}`],
+    ['shopLogistics', `/pages/shopEditLogisticsInformation/shopEditLogisticsInformation?id=${shopOrder.id}`],
   ];
   const wanted = process.env.PERF_SCREENS?.split(',').map((n) => n.trim());
   return wanted ? all.filter(([name]) => wanted.includes(name)) : all;
