@@ -34,6 +34,12 @@ async function shopOrderIn(operator: Operator, stage: string, express: 1 | 2 = 1
   return (await operator.post(`/orders/${order.id}/stage`, { stage })).order;
 }
 
+/** The toast showed and has gone again: a fading toast is caught by the contrast check. */
+async function toasted(page: Page, text: string): Promise<void> {
+  await expect(toast(page, text)).toBeVisible();
+  await expect(toast(page, text)).toBeHidden();
+}
+
 const card = (page: Page, sn: string) =>
   onScreen(page, LIST)
     .locator('.lx-order-card')
@@ -91,7 +97,7 @@ test.describe('merchant orders', () => {
     await expect(page).toHaveURL(new RegExp(`${FREIGHT}\\?id=${order.id}`));
     const freight = onScreen(page, FREIGHT);
     await freight.getByRole('button', { name: '填写运费' }).click();
-    await expect(toast(page, '请填写运费')).toBeVisible();
+    await toasted(page, '请填写运费');
     await freight.getByLabel('车辆1载重(吨)').fill('10');
     await freight.getByLabel('车辆1单价(元)').fill('12.5');
     await freight.getByRole('button', { name: '添加车辆' }).click();
@@ -99,7 +105,7 @@ test.describe('merchant orders', () => {
     await freight.getByRole('button', { name: '车辆2载重加1吨' }).click();
     await expect(freight.getByLabel('车辆2载重(吨)')).toHaveValue('3');
     await freight.getByRole('button', { name: '填写运费' }).click();
-    await expect(toast(page, '不要忘记填写运费~')).toBeVisible();
+    await toasted(page, '不要忘记填写运费~');
     await freight.getByLabel('车辆2单价(元)').fill('8');
     await expect(freight.locator('.row-total')).toHaveText(['总计运费：￥125.00', '总计运费：￥24.00']);
     await expect(freight.locator('.sum')).toHaveText('总计运费：￥149.00');
@@ -138,7 +144,7 @@ test.describe('merchant orders', () => {
     await expect(detail.getByText('物流费用: ￥149.00')).toBeVisible();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await detail.getByRole('button', { name: '复制订单编号' }).click();
-    await expect(toast(page, '复制成功')).toBeVisible();
+    await toasted(page, '复制成功');
     await expectAccessible(page, '商家订单详情');
     await screenshots(page, 'shop-order-detail');
     await detail.getByRole('button', { name: '编辑物流信息' }).click();
@@ -151,7 +157,7 @@ test.describe('merchant orders', () => {
     const add = page.getByRole('dialog', { name: '新增物流信息' });
     await expect(add).toBeVisible();
     await add.getByRole('button', { name: '确认新增' }).click();
-    await expect(toast(page, '请选择时间')).toBeVisible();
+    await toasted(page, '请选择时间');
     await expect(add).toBeVisible();
     await add.getByRole('button', { name: /物流更新时间/ }).click();
     const picker = page.getByRole('dialog', { name: '物流更新时间' });
@@ -162,13 +168,13 @@ test.describe('merchant orders', () => {
     await expect(picker).toBeHidden();
     await expect(add.locator('#add-time-value')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     await add.getByRole('button', { name: '确认新增' }).click();
-    await expect(toast(page, '请上传物流图片')).toBeVisible();
+    await toasted(page, '请上传物流图片');
     await choosePictures(page, ['a.webp', 'b.webp'], () => add.getByRole('button', { name: '添加图片' }).click());
     await expect(add.getByRole('button', { name: /^查看第\d张图片/ })).toHaveCount(2);
     await expectAccessible(page, '编辑物流信息, add popup');
     await screenshots(page, 'shop-logistics-add');
     await add.getByRole('button', { name: '确认新增' }).click();
-    await expect(toast(page, '新增物流信息成功')).toBeVisible();
+    await toasted(page, '新增物流信息成功');
     await expect(editor.locator('.entry')).toHaveCount(1);
     expect((await operator.get(`/orders/${order.id}`)).order.stage).toBe('in_transit');
 
@@ -179,7 +185,7 @@ test.describe('merchant orders', () => {
     await picker.getByRole('button', { name: '确认' }).click();
     await choosePictures(page, ['c.webp'], () => add.getByRole('button', { name: '添加图片' }).click());
     await add.getByRole('button', { name: '确认新增' }).click();
-    await expect(toast(page, '新增物流信息成功')).toBeVisible();
+    await toasted(page, '新增物流信息成功');
     await expect(editor.locator('.entry')).toHaveCount(2);
     await expectAccessible(page, '编辑物流信息, two updates');
     await screenshots(page, 'shop-logistics');
@@ -199,7 +205,7 @@ test.describe('merchant orders', () => {
     const body = (await sent).postDataJSON();
     expect(body.img).toHaveLength(1);
     expect(body.img[0]).toMatch(/^\/storage\//);
-    await expect(toast(page, '编辑物流信息成功')).toBeVisible();
+    await toasted(page, '编辑物流信息成功');
     await expect(first.getByRole('button', { name: /^查看第\d张图片/ })).toHaveCount(1);
 
     // the second one deleted
@@ -208,7 +214,7 @@ test.describe('merchant orders', () => {
     await expect(confirmDelete).toContainText('请确认是否删除此条物流信息');
     await expectAccessible(page, '编辑物流信息, delete confirm');
     await confirmDelete.getByRole('button', { name: '确认' }).click();
-    await expect(toast(page, '删除物流信息成功')).toBeVisible();
+    await toasted(page, '删除物流信息成功');
     await expect(editor.locator('.entry')).toHaveCount(1);
 
     // the buyer sees them under "查看物流"
@@ -232,6 +238,18 @@ test.describe('merchant orders', () => {
   }) => {
     const order = await shopOrderIn(operator, 'self_awaiting_delivery', 2);
     await signInShop(page);
+
+    // the detail offers the same step, behind the same question
+    await page.goto(`/${DETAIL}?id=${order.id}`);
+    const detail = onScreen(page, DETAIL);
+    await expect(detail.locator('.due')).toHaveText(`煤总额:￥${order.goods_price}`);
+    await detail.getByRole('button', { name: '确认发货' }).click();
+    const asked = page.getByRole('dialog', { name: '是否确认发货?' });
+    await expect(asked).toBeVisible();
+    await expectAccessible(page, '商家订单详情, 是否确认发货?');
+    await asked.getByRole('button', { name: '取消' }).click();
+    await expect(asked).toBeHidden();
+
     await page.goto(`/${LIST}?title=2`);
     const row = card(page, order.sn);
     await expect(row.getByRole('button', { name: '确认发货' })).toBeVisible();
@@ -258,7 +276,6 @@ test.describe('merchant orders', () => {
 
     // the merchant's detail shows the times, without a step left
     await page.goto(`/${DETAIL}?id=${order.id}`);
-    const detail = onScreen(page, DETAIL);
     await expect(detail.locator('[data-row="state"]')).toHaveText('订单状态: 已完成');
     await expect(detail.locator('[data-row="sentTime"]')).toBeVisible();
     await expect(detail.locator('[data-row="receiptTime"]')).toBeVisible();
