@@ -9,6 +9,8 @@ import { FREIGHT_MISSING, KEEP_ONE_PICTURE, LOGISTICS_GONE, LOGISTICS_LOCKED } f
 
 let h: Harness;
 let merchant: string;
+/** the shop owner's buyer token: pictures are the signed-in account's own uploads */
+let owner: string;
 let buyer: TestBuyer & { addressId: number };
 /** a product of the demo shop, and one of another shop */
 let own: number;
@@ -44,6 +46,7 @@ async function placedIn(stage: Stage, goods = own, status: '1' | '2' = '1'): Pro
 
 beforeAll(async () => {
   h = await startServer();
+  owner = await h.login('13800000003');
   merchant = await h.merchantLogin('13800000003');
   const shopId = (await ok('/merchant_info')).shop.id;
   const goodsOf = async (merchant_id: number) =>
@@ -249,12 +252,16 @@ describe('logistics updates', () => {
     const id = await placedIn('awaiting_dispatch');
     const list = async () => (await ok('/logistics_information_list', { order_id: id, page: 1 })).data;
     expect((await list()).total).toBe(0);
-    const [a, b, c] = [await h.upload(buyer.token), await h.upload(buyer.token), await h.upload(buyer.token)];
+    const [a, b, c] = [await h.upload(owner), await h.upload(owner), await h.upload(owner)];
 
     const add = (body: Record<string, unknown>) => shop('/add_logistics_information', { order_id: id, name: '', ...body });
     expect(fieldErrors(await add({ img: [a] }))).toEqual({ add_time: ['请选择时间'] });
     expect(fieldErrors(await add({ img: [], add_time: '2027-1-5 9:07' }))).toEqual({ img: ['请上传物流图片'] });
     expect(fieldErrors(await add({ img: ['/storage/seed/banner-1.webp'], add_time: '2027-1-5 9:07' }))).toEqual({
+      img: ['图片无效，请重新上传'],
+    });
+    // another account's upload is not the merchant's to post
+    expect(fieldErrors(await add({ img: [await h.upload(buyer.token)], add_time: '2027-1-5 9:07' }))).toEqual({
       img: ['图片无效，请重新上传'],
     });
     expect(await stageOf(id)).toBe('awaiting_dispatch');
@@ -273,7 +280,7 @@ describe('logistics updates', () => {
     expect(buyers.data.data.map((r: { id: number }) => r.id)).toEqual([first.id, second.id]);
 
     const edit = (body: Record<string, unknown>) => shop('/edit_logistics_information', { order_id: id, name: '', id: first.id, ...body });
-    const d = await h.upload(buyer.token);
+    const d = await h.upload(owner);
     expect((await edit({ img: [`http://localhost:80${b}`, d], add_time: first.add_time })).statusCode).toBe(200);
     expect((await list()).data[0]).toEqual({ ...first, img: [b, d] });
     expect(fieldErrors(await edit({ img: [] }))).toEqual({ img: [KEEP_ONE_PICTURE] });
@@ -293,7 +300,7 @@ describe('logistics updates', () => {
 
   it('an update posted to an order that waits for its freight is refused', async () => {
     const id = await placedIn('freight_due');
-    const pic = await uploadedPicturePath(h, buyer.token);
+    const pic = await uploadedPicturePath(h, owner);
     const res = await shop('/add_logistics_information', { order_id: id, name: '', img: [pic], add_time: '2027-1-5 9:07' });
     expect(fieldErrors(res)).toEqual({ order_id: [LOGISTICS_LOCKED] });
   });
