@@ -3,11 +3,13 @@
 //     against the budgets below; the script fails when a screen misses one;
 //  2. cold loads of the same screens in Chromium: requests, bytes on the wire, paint and load times.
 // Options: PERF_RUNS (Lighthouse runs per screen, default 5), PERF_SCREENS (comma-separated names of the table below).
+// The merchant's order screens are opened without a sign-in for now, so they measure the guard's way to the login.
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from '@playwright/test';
 import { startStandIn } from '../e2e/standin.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
+import { DEMO_PASSWORD } from '../server/seed/index.ts';
 
 const RUNS = Number(process.env.PERF_RUNS) || 5;
 const BUDGET = { score: 98, lcp: 1800, tbt: 50, cls: 0.02 };
@@ -83,6 +85,8 @@ async function screenAddresses(base: string): Promise<[string, string][]> {
   const shopToken = (await call('/shop/login', {}, buyerToken)).token as string;
   const [changed] = (await call('/shop/goods_list', { name: '新荣6000', page: 1 }, shopToken)).data.data;
   const change = (await call('/shop/edit_goods_list', { id: changed.id, page: 1 }, shopToken)).info.data[0];
+  // the demo shop's newest order, for the merchant's order screens
+  const shopOrder = (await call('/shop/shop_order_list', { type: 'all', page: 1, sn: '' }, shopToken)).list.data[0];
   const all: [string, string][] = [
     ['home', '/'],
     ['screening', '/pages/userScreeningOfCoal/userScreeningOfCoal'],
@@ -102,6 +106,11 @@ async function screenAddresses(base: string): Promise<[string, string][]> {
     ['shopEditProduct', `/pages/shopEditCommodity/shopEditCommodity?type=2&id=${changed.id}&staus=2`],
     ['shopChanges', `/pages/shopBgRecord/shopBgRecord?id=${changed.id}`],
     ['shopChange', `/pages/shopBgDetail/shopBgDetail?id=${change.id}&type=1`],
+    ['shopOrders', '/pages/shopOrderCentre/shopOrderCentre'],
+    ['shopList', '/pages/shopUnpaidOrder/shopUnpaidOrder?title=3'],
+    ['shopOrder', `/pages/shopOrderDetail/shopOrderDetail?id=${shopOrder.id}&title=3`],
+    ['shopFreight', `/pages/shopFillFreight/shopFillFreight?id=${shopOrder.id}`],
+    ['shopLogistics', `/pages/shopEditLogisticsInformation/shopEditLogisticsInformation?id=${shopOrder.id}`],
   ];
   const wanted = process.env.PERF_SCREENS?.split(',').map((n) => n.trim());
   return wanted ? all.filter(([name]) => wanted.includes(name)) : all;

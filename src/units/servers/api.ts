@@ -33,6 +33,8 @@ import type {
   OrderActionAnswer,
   OrderInfoAnswer,
   OrderListAnswer,
+  OrderRecord,
+  ShopOrderCounts,
 } from '../types/orders';
 import type { BuyerConversation, ChatPartner, MerchantConversation, StoredMessage } from '../types/messaging';
 import type {
@@ -249,6 +251,16 @@ export type Answers = AnswerMap<{
   intDownShelf: { message?: string };
   intEditGoodsList: { info: Page<ProductChangeEntry> };
   intEditDetails: { info: ProductChangeDetail };
+  intShopOrderCount: { data?: ShopOrderCounts | null };
+  intShopOrderList: OrderListAnswer;
+  intWaitPayOrder: OrderListAnswer;
+  intOrderInfoShop: { data: OrderRecord };
+  intDeliverShop: OrderActionAnswer;
+  intaddShopLogisticsCarShop: OrderActionAnswer;
+  intLogisticsInformationList: LogisticsAnswer;
+  intAddLogisticsInformation: OrderActionAnswer;
+  intEditLogisticsInformation: OrderActionAnswer;
+  intDeleteLogisticsInformation: OrderActionAnswer;
 }>;
 
 /** Only operation names may have a request entry, and every operation has one. */
