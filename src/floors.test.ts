@@ -39,9 +39,9 @@ const SCREEN: Rule = {
 
 const RULES: Record<string, Rule> = {
   platform: { values: ['settings.ts'] },
-  lib: { values: [], types: ['units/types/'] },
+  lib: { values: ['units/types/'] },
   units: { values: PLATFORM, types: ['router/links.ts'] },
-  router: { values: ['platform/'], types: ['units/types/'] },
+  router: { values: ['platform/', 'units/types/'] },
   'router/screens.ts': { values: ['platform/', 'pages/'] },
   // the placeholder of a screen not built yet is a screen
   'router/PendingScreen.vue': SCREEN,
@@ -134,6 +134,13 @@ const ALL = sources(ROOT);
 describe('client import rules', () => {
   it('every import of src/ is one its folder may make', () => {
     expect(ALL.length).toBeGreaterThan(100);
+    // a new folder of code needs its rule; the top-level files are the composition root
+    const folders = new Set(
+      ALL.map((f) => path.relative(ROOT, f))
+        .filter((rel) => rel.includes('/'))
+        .map((rel) => rel.split('/')[0]),
+    );
+    expect([...folders].filter((folder) => !RULES[folder])).toEqual([]);
     const wrong = ALL.flatMap((file) => breaches(path.relative(ROOT, file), readFileSync(file, 'utf8')));
     expect(wrong).toEqual([]);
   });
