@@ -66,10 +66,14 @@ export function usePayment(reload: () => void) {
   const guard = useOneTap();
   const payUrl = ref('');
 
-  /** Once per screen: the order id and the pay types. */
+  /** Once per screen: the order id of both records. */
   function open(orderId: string): void {
     bankParamsObj.order_id = orderId;
     payParamsObj.order_id = orderId;
+  }
+
+  /** With every load of the order: the pay types; a failed answer keeps those there are. */
+  function loadPayTypes(): void {
     api.intOrderPayType(
       {},
       {
@@ -136,8 +140,10 @@ export function usePayment(reload: () => void) {
   }
   const rearm = () => guard.rearm();
 
+  /** Nothing was opened: the overlay goes with the re-armed button. */
   function refuse(url: unknown): void {
     log.warn('拒绝打开非网页地址', String(url));
+    hideOverlay();
     rearm();
     common.commonToast('支付地址无效');
   }
@@ -168,19 +174,24 @@ export function usePayment(reload: () => void) {
         return common.commonToast('请先安装微信');
       case 'alipayApp':
         return void guard.follow<AnswerOf<'intAlipayAppPay'>>((cb) => api.intAlipayAppPay(fields, cb), {
-          success: (res) =>
+          success: (res) => {
+            const url = res?.result?.appPayRequest?.qrCode;
+            if (!isWebAddress(url)) return refuse(url);
             handOver(() => {
               rearm();
-              loadInView(res?.result?.appPayRequest?.qrCode);
-            }),
+              loadInView(url);
+            });
+          },
         });
       case 'alipayH5':
         return void guard.follow<AnswerOf<'intAlipayPayH5'>>((cb) => api.intAlipayPayH5(fields, cb), {
-          success: (res) =>
+          success: (res) => {
+            if (!isWebAddress(res?.url)) return refuse(res?.url);
             handOver(() => {
               rearm();
               openBrowser(res?.url);
-            }),
+            });
+          },
         });
       case 'cloudFlashPlugin':
         return void guard.follow<AnswerOf<'intCloudFlashPayment'>>((cb) => api.intCloudFlashPayment(fields, cb), {
@@ -273,6 +284,7 @@ export function usePayment(reload: () => void) {
     payStatus: guard.armed,
     payUrl,
     open,
+    loadPayTypes,
     withRecord,
     getValue,
     getValue2,
