@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { CommonKey } from '@/context';
 import type { Callbacks } from '@/test/mountScreen';
-import type { Operation } from '@/units/servers/api';
+import type { Operation, OrderFields } from '@/units/servers/api';
 import type { OrderActionAnswer } from '@/units/types/orders';
 import { useOrderActions, type OrderActions } from './orderActions';
 
@@ -19,7 +19,10 @@ function setup() {
     { global: { provide: { [CommonKey as symbol]: common } } },
   );
   const sent: { fields: unknown; cb: Callbacks }[] = [];
-  const operation = vi.fn((fields: unknown, cb: Callbacks) => sent.push({ fields, cb })) as unknown as Operation<OrderActionAnswer>;
+  const operation = vi.fn((fields: unknown, cb: Callbacks) => sent.push({ fields, cb })) as unknown as Operation<
+    OrderActionAnswer,
+    OrderFields
+  >;
   return { actions, common, operation, sent, toastEnds: () => later.splice(0).forEach((then) => then()) };
 }
 

@@ -1,6 +1,6 @@
 import type { Ref } from 'vue';
 import { useCommon } from '@/context';
-import type { Operation } from '@/units/servers/api';
+import type { Operation, OrderFields } from '@/units/servers/api';
 import type { OrderActionAnswer } from '@/units/types/orders';
 import { useOneTap } from './oneFlight';
 
@@ -12,7 +12,7 @@ export interface OrderActions {
    * message shows with the success icon and `then` runs a second later, with the guard open again;
    * a refusal or a lost answer only opens the guard (the request layer has said why).
    */
-  run(operation: Operation<OrderActionAnswer>, orderId: string | number, then: () => void): boolean;
+  run(operation: Operation<OrderActionAnswer, OrderFields>, orderId: string | number, then: () => void): boolean;
 }
 
 /** The actions of one order screen (cancel, confirm vehicles, confirm receipt): one at a time. */
@@ -20,7 +20,7 @@ export function useOrderActions(): OrderActions {
   const common = useCommon();
   const tap = useOneTap();
 
-  function run(operation: Operation<OrderActionAnswer>, orderId: string | number, then: () => void): boolean {
+  function run(operation: Operation<OrderActionAnswer, OrderFields>, orderId: string | number, then: () => void): boolean {
     return tap.send<OrderActionAnswer>((callbacks) => operation({ order_id: orderId }, callbacks), {
       success: (res) =>
         common.commonToast(res?.message ?? '', 'success', () => {
