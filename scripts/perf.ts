@@ -81,7 +81,7 @@ async function screenAddresses(base: string): Promise<[string, string][]> {
   const detail = (await call('/user/goods_detail', { id: product.id })).info;
   const notice = (await call('/article_list')).list.data[0];
   // ids of the demo shop's own products and change records, asked for with its tokens
-  const buyerToken = (await call('/user/login', { mobile: '13800000003', password: 'lanxi123' })).token as string;
+  const buyerToken = (await call('/user/login', { mobile: '13800000003', password: DEMO_PASSWORD })).token as string;
   const shopToken = (await call('/shop/login', {}, buyerToken)).token as string;
   const [changed] = (await call('/shop/goods_list', { name: '新荣6000', page: 1 }, shopToken)).data.data;
   const change = (await call('/shop/edit_goods_list', { id: changed.id, page: 1 }, shopToken)).info.data[0];
