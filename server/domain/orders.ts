@@ -5,6 +5,7 @@ import { formatTime } from '../lib/time.ts';
 import { formatMoney, merchantChatId, parseMoney, type UserRow } from './accounts.ts';
 import type { AddressRecord } from './addresses.ts';
 import { listedProduct } from './catalogue.ts';
+import { creditFinishedOrder } from './finance.ts';
 import {
   BUYER_FLAGS,
   claimOf,
@@ -386,6 +387,8 @@ function updateOrder(db: Db, id: number, changes: OrderChanges, at: string): voi
     updated_at: at,
     id,
   });
+  // every way into the last stage credits the shop, in the transaction that took the order there
+  if (changes.stage === 'finished') creditFinishedOrder(db, id, at);
 }
 
 function addClaim(db: Db, orderId: number, kind: ClaimKind, reason: string, voucher: string[], at: string, decision: string | null = null) {
