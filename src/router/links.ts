@@ -64,6 +64,11 @@ export type ScreenQueries = QueryTable<{
   };
   /** `url`: the address to show, as JSON text (`payPageLink` writes it) */
   userWebPay: { url: string };
+  /** `price`: the amount as typed */
+  shopWithdrawSuc: { price: string };
+  /** `type` 1: bind a new card; 2: change the card `id` */
+  shopAddBank: { type: 1 | 2; id?: Id };
+  shopUntieBank: { id: Id };
 }>;
 
 /** A screen whose parameters are all optional may be opened without a query. */

@@ -27,6 +27,7 @@ import type {
   OrderListAnswer,
 } from '../types/orders';
 import type { BuyerConversation, ChatPartner, MerchantConversation, StoredMessage } from '../types/messaging';
+import type { BalanceMovement, BankCard, FinanceMessage, WithdrawalRequest } from '../types/finance';
 import type { AlipayAppAnswer, CloudFlashAnswer, PayAddressAnswer, PayAttemptAnswer, PayTypeAnswer } from '../types/payment';
 
 type Base = Exclude<keyof ServerConfig, 'blankUrl' | 'imgHost' | 'uploadUrl'>;
@@ -223,6 +224,15 @@ export type Answers = AnswerMap<{
   intGoEasyGetMsgListUser: { data: BuyerConversation[] };
   intGoEasyGetMsgListShop: { data: MerchantConversation[] };
   intFetchRongyunUserInfo: { data: ChatPartner };
+  intMerchantSettleLogs: { list: Page<BalanceMovement> };
+  intBankCardList: { data: Page<BankCard> };
+  intEchoBankCard: { data: BankCard };
+  intBindingBankCard: FinanceMessage;
+  intEditBankCard: FinanceMessage;
+  intUnboundBankCard: FinanceMessage;
+  intMobileCodeShop: FinanceMessage;
+  intMerchantWithdrawal: FinanceMessage & { money?: string };
+  intMerchantWithdrawalLog: { data: Page<WithdrawalRequest> };
 }>;
 
 export type AnswerOf<N extends OperationName> = N extends keyof Answers ? Answers[N] : unknown;
