@@ -91,6 +91,15 @@ async function screenAddresses(base: string): Promise<[string, string][]> {
     ['agreement', '/pages/registerAgreement/registerAgreement'],
     ['privacy', '/pages/privacyAgreement/privacyAgreement'],
     ['mine', '/pages/userMine/userMine'],
+    // the shop's money (behind the login: measured signed in once perf can sign in)
+    ['capital', '/pages/shopCapitalRecord/shopCapitalRecord'],
+    ['withdraw', '/pages/shopBalanceWithdraw/shopBalanceWithdraw'],
+    ['withdrawSuc', '/pages/shopWithdrawSuc/shopWithdrawSuc?price=100'],
+    ['withdrawRecord', '/pages/shopWithdrawRecord/shopWithdrawRecord'],
+    ['bankAdmin', '/pages/shopBankAdmin/shopBankAdmin'],
+    ['addBank', '/pages/shopAddBank/shopAddBank?type=1'],
+    ['untieBank', '/pages/shopUntieBank/shopUntieBank?id=1'],
+    ['untieSuc', '/pages/shopUntieSuc/shopUntieSuc'],
   ];
   const wanted = process.env.PERF_SCREENS?.split(',').map((n) => n.trim());
   return wanted ? all.filter(([name]) => wanted.includes(name)) : all;
