@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, DEMO, type Operator } from './fixtures.ts';
 import { expectAccessible, onScreen, screenshots, toast } from './helpers.ts';
 
@@ -13,6 +14,17 @@ const NEW_CARD = '6228480402564890018';
 const SMS_WAIT_MS = 61_000;
 /** when the owner's phone last asked for a code */
 let lastCode = 0;
+
+/**
+ * The shared accessibility check, and beyond it no violation of any impact in what the screens draw. The
+ * app's page (index.html) turns zooming off for the whole app; that finding is the shell's, not a screen's.
+ */
+async function expectNoViolations(page: Page, state: string): Promise<void> {
+  await expectAccessible(page, state);
+  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  const found = violations.map((v) => `${v.impact} ${v.id} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(found, `${state}: violations of any impact`).toEqual([]);
+}
 
 /** Signs the shop owner in through the login screen; the account refresh stores the merchant token. */
 async function signInShop(page: Page, signIn: (page: Page, mobile: string) => Promise<void>): Promise<void> {
@@ -38,6 +50,9 @@ async function askCode(page: Page): Promise<void> {
 }
 
 const cardRows = (page: Page) => onScreen(page, 'pages/shopBankAdmin/shopBankAdmin').locator('.card');
+
+/** A 1×1 picture, as a transfer voucher. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 /** A picture uploaded through the operator API, as the console uploads the transfer voucher. */
 async function uploadVoucher(base: string): Promise<string> {
@@ -79,7 +94,7 @@ test('bind a card behind the captcha and the SMS code: a wrong code refused, the
   await page.goto('/pages/shopBankAdmin/shopBankAdmin');
   await expect(cardRows(page)).toHaveCount(2);
   await expect(cardRows(page).first()).toContainText('6222 **** **** 6321');
-  await expectAccessible(page, '银行卡管理');
+  await expectNoViolations(page, '银行卡管理');
 
   await page.getByRole('button', { name: '添加银行卡' }).click();
   const form = onScreen(page, 'pages/shopAddBank/shopAddBank');
@@ -97,7 +112,7 @@ test('bind a card behind the captcha and the SMS code: a wrong code refused, the
   await form.getByPlaceholder('请输入短信验证码').fill('000000');
   await form.getByRole('button', { name: '确认' }).click();
   await expect(toast(page, '验证码错误')).toBeVisible();
-  await expectAccessible(page, '添加银行卡，验证码倒计时');
+  await expectNoViolations(page, '添加银行卡，验证码倒计时');
   await screenshots(page, 'add-bank');
 
   await form.getByPlaceholder('请输入短信验证码').fill('123456');
@@ -133,9 +148,9 @@ test('withdraw: zero and above the balance refused, 100 in progress, the record 
   await screen.getByRole('button', { name: /6321/ }).click();
   const sheet = page.getByRole('dialog', { name: '选择到账银行卡' });
   await expect(sheet.getByText('中国农业银行大同分行 (0018)')).toBeVisible();
-  await expectAccessible(page, '余额提现，银行卡选择打开');
+  await expectNoViolations(page, '余额提现，银行卡选择打开');
   await sheet.getByRole('button', { name: '取消' }).click();
-  await expectAccessible(page, '余额提现');
+  await expectNoViolations(page, '余额提现');
   await screenshots(page, 'withdraw');
 
   await screen.getByPlaceholder('请输入提现金额').fill('100');
@@ -144,7 +159,7 @@ test('withdraw: zero and above the balance refused, 100 in progress, the record 
   await expect(done.getByText('￥100')).toBeVisible();
   await expect(done.getByText('处理中')).toBeVisible();
   await expect(done.getByText('提现申请已发出，将在2个工作日内完成打款')).toBeVisible();
-  await expectAccessible(page, '提现成功');
+  await expectNoViolations(page, '提现成功');
   await screenshots(page, 'withdraw-suc');
   await done.getByRole('button', { name: '完成' }).click();
   await expect(page).not.toHaveURL(/shopWithdrawSuc|shopBalanceWithdraw/);
@@ -156,7 +171,7 @@ test('withdraw: zero and above the balance refused, 100 in progress, the record 
   await expect(records.locator('.request').first()).toContainText('发起提现100.00元');
   await expect(records.locator('.request').first()).toContainText('到账银行卡：中国工商银行大同城区支行 (6321)');
   await expect(records.locator('.request').first()).toContainText('处理中');
-  await expectAccessible(page, '提现记录，进行中');
+  await expectNoViolations(page, '提现记录，进行中');
 });
 
 test('the operator pays with a voucher: the record offers it, the capital records show the movement', async ({
@@ -178,7 +193,7 @@ test('the operator pays with a voucher: the record offers it, the capital record
   await page.keyboard.press('Escape');
   await page.goBack();
   await expect(page.locator('.van-image-preview')).toBeHidden();
-  await expectAccessible(page, '提现记录，已完成');
+  await expectNoViolations(page, '提现记录，已完成');
   await screenshots(page, 'withdraw-record');
 
   await page.goto('/pages/shopCapitalRecord/shopCapitalRecord');
@@ -190,7 +205,7 @@ test('the operator pays with a voucher: the record offers it, the capital record
   await expect(capital.locator('.movement__change.is-income').first()).toHaveCSS('color', 'rgb(212, 42, 45)');
   await capital.getByRole('tab', { name: '支出' }).click();
   await expect(capital.locator('.movement__change.is-expense').first()).toHaveText('-100.00');
-  await expectAccessible(page, '资金记录，支出');
+  await expectNoViolations(page, '资金记录，支出');
   await screenshots(page, 'capital');
 });
 
@@ -234,12 +249,12 @@ test('change the new card, then unbind it', async ({ page, signIn, standIn }) =>
   await untie.getByPlaceholder('请输入短信验证码').fill('123456');
   await untie.getByRole('button', { name: '确认' }).click();
   await expect(toast(page, '请获取图形验证码')).toBeVisible();
-  await expectAccessible(page, '解绑银行卡');
+  await expectNoViolations(page, '解绑银行卡');
   await askCode(page);
   await untie.getByRole('button', { name: '确认' }).click();
   const suc = onScreen(page, 'pages/shopUntieSuc/shopUntieSuc');
   await expect(suc.getByRole('heading', { name: '解绑成功' })).toBeVisible();
-  await expectAccessible(page, '解绑成功');
+  await expectNoViolations(page, '解绑成功');
   await screenshots(page, 'untie-suc');
   await suc.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/shopBankAdmin/);
@@ -247,6 +262,32 @@ test('change the new card, then unbind it', async ({ page, signIn, standIn }) =>
 
   expect(lines.filter((l) => l.includes(NEW_CARD))).toEqual([]);
   expect(standIn.log()).not.toContain(NEW_CARD);
+});
+
+test("the operator console's 提现审核 pays a withdrawal with a voucher picture", async ({ page, signIn, browser, standIn }) => {
+  // the console is a desktop page
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, baseURL: standIn.url });
+  const desk = await context.newPage();
+  await desk.goto('/operator');
+  await desk.getByLabel('运营令牌').fill('e2e-operator-token');
+  await desk.getByRole('button', { name: '使用' }).click();
+  const row = desk.locator('#withdrawals tr').filter({ hasText: '￥2000.00' });
+  await expect(row).toContainText('晋北煤业旗舰店');
+  // every section has loaded and the page stands still
+  await desk.waitForLoadState('networkidle');
+  await row.getByRole('button', { name: '确认打款' }).click();
+  await expect(desk.locator('#status')).toHaveText('请选择打款凭证图片');
+  await row.getByLabel('打款凭证').setInputFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: PNG });
+  await row.getByRole('button', { name: '确认打款' }).click();
+  await expect(desk.locator('#status')).toHaveText('已确认打款');
+  await expect(row).toBeHidden();
+  await context.close();
+
+  await signInShop(page, signIn);
+  await page.goto('/pages/shopWithdrawRecord/shopWithdrawRecord');
+  const records = onScreen(page, 'pages/shopWithdrawRecord/shopWithdrawRecord');
+  await records.getByRole('tab', { name: '已完成' }).click();
+  await expect(records.locator('.request').filter({ hasText: '发起提现2000.00元' })).toContainText('点击查看打款凭证');
 });
 
 test('two withdrawals of the whole balance at once take it once', async ({ page, signIn }) => {
