@@ -32,7 +32,9 @@ function setup() {
   const { wrapper } = screen;
   const of = (op: string) => sent.filter((s) => s.op === op);
   const answerCards = async (cards: typeof CARDS) => {
-    of('intBankCardList').at(-1)!.cb.success?.({ data: { total: cards.length, data: cards } });
+    of('intBankCardList')
+      .at(-1)!
+      .cb.success?.({ data: { total: cards.length, data: cards } });
     await flushPromises();
   };
   const confirm = async () => {
@@ -64,7 +66,10 @@ describe('shopBalanceWithdraw', () => {
     await s.answerCards(CARDS);
     expect(s.wrapper.text()).toContain('可提现余额：￥72190.00');
     expect(s.wrapper.find('.card__text').text()).toBe('工商银行 (6321)');
-    await s.wrapper.findAll('button').find((b) => b.text() === '全部')!.trigger('click');
+    await s.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '全部')!
+      .trigger('click');
     expect((s.amount().element as HTMLInputElement).value).toBe('72190.00');
   });
 
