@@ -190,7 +190,8 @@ test('the operator pays with a voucher: the record offers it, the capital record
   await expect(row).toContainText('已完成');
   await row.getByRole('button', { name: '点击查看打款凭证' }).click();
   await expect(page.locator('.van-image-preview img')).toBeVisible();
-  await page.keyboard.press('Escape');
+  await expectAccessible(page, '提现记录，打款凭证打开');
+  // the system back closes the viewer and leaves the list
   await page.goBack();
   await expect(page.locator('.van-image-preview')).toBeHidden();
   await expectNoViolations(page, '提现记录，已完成');
