@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import shopBalanceWithdraw from './shopBalanceWithdraw.vue';
 import { Session } from '@/units/session';
@@ -42,9 +42,20 @@ function setup() {
     await flushPromises();
   };
   const amount = () => wrapper.find('input[name="number"]');
+  /** opens the chooser (its code arrives on the first tap) and picks the card */
+  const choose = async (id: number) => {
+    await wrapper.find('button.card').trigger('click');
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    wrapper.findComponent({ name: 'PickerSheet' }).vm.$emit('confirm', id);
+    await flushPromises();
+  };
   const toasts = () => common.commonToast.mock.calls.map((c) => c[0]);
-  return { ...screen, of, common, refreshes, answerCards, confirm, amount, toasts };
+  return { ...screen, of, common, refreshes, answerCards, confirm, amount, choose, toasts };
 }
+
+// the chooser's code, fetched by the screen at the first tap, is compiled once before the tests
+beforeAll(() => import('@/components/PickerSheet.vue'), 60_000);
 
 beforeEach(() => {
   localStorage.clear();
@@ -94,8 +105,7 @@ describe('shopBalanceWithdraw', () => {
     await s.open();
     await s.answerCards(CARDS);
     // the second card is chosen, then unbound elsewhere; the next show lists only the first
-    s.wrapper.findComponent({ name: 'PickerSheet' }).vm.$emit('confirm', 12);
-    await flushPromises();
+    await s.choose(12);
     expect(s.wrapper.find('.card__text').text()).toBe('建设银行 (2958)');
     await s.show();
     await s.answerCards([CARDS[0]]);
@@ -109,7 +119,7 @@ describe('shopBalanceWithdraw', () => {
     const s = setup();
     await s.open();
     await s.answerCards(CARDS);
-    s.wrapper.findComponent({ name: 'PickerSheet' }).vm.$emit('confirm', 12);
+    await s.choose(12);
     await s.show();
     await s.answerCards([CARDS[1], CARDS[0]]);
     await s.amount().setValue('100');
