@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createShop, createUser, findUserByMobile } from '../domain/accounts.ts';
-import { applyEvent, forceStage } from '../domain/orders.ts';
+import { forceStage } from '../domain/order-forcing.ts';
+import { applyEvent } from '../domain/orders.ts';
 import { hashPasswordSync } from '../lib/secrets.ts';
 import { startServer, type Harness } from '../test/harness.ts';
 

@@ -20,10 +20,10 @@ import { pageNumber } from '../domain/paging.ts';
 import { findShop } from '../domain/accounts.ts';
 import type { SmsPurpose } from '../domain/verification.ts';
 import { merchantOf, requireMerchant } from '../http/auth.ts';
-import { bodyOf } from '../http/fields.ts';
+import { bodyOf, positiveId } from '../http/fields.ts';
 import type { ServerModule } from '../http/module.ts';
 import { done, refusal } from '../http/reply.ts';
-import { formBody, textField } from '../http/schema.ts';
+import { formBody, textField, type Form } from '../http/schema.ts';
 import { text, wholeNumber } from '../lib/values.ts';
 import { withdrawalOperatorRoutes } from '../operator/withdrawals.ts';
 import { codeField, requireCaptcha, requireCodes, sendCode } from './verification.ts';
@@ -41,15 +41,16 @@ export const CARD_NUMBER_PATTERN = '^\\s*\\d{12,20}\\s*$';
 
 const purposeField = (purpose: SmsPurpose) => textField('短信类型无效', { pattern: `^\\s*${purpose}\\s*$` });
 
-const cardBody = (purpose: SmsPurpose, extra: Record<string, unknown> = {}) =>
+const cardBody = (purpose: SmsPurpose) =>
   formBody({
     bank_name: textField('请输入真实姓名', { maxLength: HOLDER_MAX, tooLong: `持卡人姓名不能超过${HOLDER_MAX}个字` }),
     bank_number: textField('请输入银行卡号', { pattern: CARD_NUMBER_PATTERN, invalid: '请输入正确的银行卡号' }),
     bank_address: textField('请输入所属银行', { maxLength: BANK_MAX, tooLong: `所属银行不能超过${BANK_MAX}个字` }),
     code: codeField('请输入短信验证码'),
     type: purposeField(purpose),
-    ...extra,
   });
+const bindBody = cardBody(BIND_PURPOSE);
+const editBody = cardBody(EDIT_PURPOSE);
 
 const codeBody = formBody({
   type: textField('短信类型无效', { pattern: `^\\s*(${CARD_PURPOSES.join('|')})\\s*$` }),
@@ -58,22 +59,13 @@ const codeBody = formBody({
 
 const unbindBody = formBody({ type: purposeField(UNBIND_PURPOSE), code: codeField('请输入短信验证码') });
 
-interface CardBody extends CardFields {
-  code: string;
-  type: string;
-  id?: unknown;
-}
+/** A card form; a change also names its card (`id`, read leniently: an unknown one is "银行卡不存在"). */
+type CardBody = Form<typeof bindBody> & { id?: unknown };
 
 const PROBLEMS: Record<CardProblem, [string, string]> = {
   duplicate: ['bank_number', '该银行卡已绑定'],
   too_many: ['bank_number', `最多绑定${MAX_CARDS}张银行卡`],
   gone: ['id', CARD_GONE],
-};
-
-/** A positive whole number, or null. */
-const positiveId = (v: unknown) => {
-  const n = wholeNumber(v);
-  return n !== null && n > 0 ? n : null;
 };
 
 const cardFields = (b: CardBody): CardFields => ({
@@ -136,17 +128,13 @@ const api: FastifyPluginAsync = async (app) => {
   });
 
   // A code for a card, behind the ticket's captcha, always to the owner's own phone.
-  app.post<{ Body: { type: string; captcha: string } }>(
-    '/shop/mobile_code',
-    { ...merchant, schema: { body: codeBody } },
-    async (request) => {
-      const { user } = merchantOf(request);
-      const purpose = request.body.type.trim() as SmsPurpose;
-      requireCaptcha(request, request.body.captcha);
-      sendCode(request, user.mobile, purpose, user);
-      return done('验证码已发送');
-    },
-  );
+  app.post<{ Body: Form<typeof codeBody> }>('/shop/mobile_code', { ...merchant, schema: { body: codeBody } }, async (request) => {
+    const { user } = merchantOf(request);
+    const purpose = request.body.type.trim() as SmsPurpose;
+    requireCaptcha(request, request.body.captcha);
+    sendCode(request, user.mobile, purpose, user);
+    return done('验证码已发送');
+  });
 
   app.post('/shop/bank_card_list', merchant, async (request) => {
     const { shop } = merchantOf(request);
@@ -161,7 +149,7 @@ const api: FastifyPluginAsync = async (app) => {
     return done('获取成功', { data: cardRecord(card) });
   });
 
-  app.post<{ Body: CardBody }>('/shop/binding_bank_card', { ...merchant, schema: { body: cardBody(BIND_PURPOSE) } }, async (request) => {
+  app.post<{ Body: CardBody }>('/shop/binding_bank_card', { ...merchant, schema: { body: bindBody } }, async (request) => {
     const { shop } = merchantOf(request);
     const fields = cardFields(request.body);
     // judged before the code is used up, so a refused card leaves the code for the next try
@@ -172,7 +160,7 @@ const api: FastifyPluginAsync = async (app) => {
     return done('绑定成功');
   });
 
-  app.post<{ Body: CardBody }>('/shop/edit_bank_card', { ...merchant, schema: { body: cardBody(EDIT_PURPOSE) } }, async (request) => {
+  app.post<{ Body: CardBody }>('/shop/edit_bank_card', { ...merchant, schema: { body: editBody } }, async (request) => {
     const { shop } = merchantOf(request);
     const id = positiveId(request.body.id);
     if (id === null) throw refusal({ id: [CARD_GONE] });
@@ -184,7 +172,7 @@ const api: FastifyPluginAsync = async (app) => {
     return done('修改成功');
   });
 
-  app.post<{ Body: { type: string; code: string; id?: unknown } }>(
+  app.post<{ Body: Form<typeof unbindBody> & { id?: unknown } }>(
     '/shop/unbound_bank_card',
     { ...merchant, schema: { body: unbindBody } },
     async (request) => {

@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue';
 import { useApi, useCommon } from '@/context';
+import type { RequestOf } from '@/units/servers/api';
 import { useCaptcha, type Captcha } from './captcha';
 import { useSmsCode, type SmsCode } from './smsCode';
 
@@ -17,7 +18,10 @@ export interface CardCode {
  * request names only the purpose and the captcha; the count ends when the screen closes. With
  * `renewCaptchaOnRefusal` a refused request fetches a new captcha (a captcha text is good for one request).
  */
-export function useCardCode(purpose: () => string, options: { renewCaptchaOnRefusal: boolean }): CardCode {
+/** What a card form's code is for. */
+export type CardPurpose = RequestOf<'intMobileCodeShop'>['type'];
+
+export function useCardCode(purpose: () => CardPurpose, options: { renewCaptchaOnRefusal: boolean }): CardCode {
   const api = useApi();
   const common = useCommon();
   const captcha = useCaptcha(api.intGetCaptcha);

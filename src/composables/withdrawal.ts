@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
-import { useApi, useCommon, useSession } from '@/context';
+import { useApi } from '@/context';
 import { onScreenShow } from '@/router/screen';
+import { useMerchant } from './merchant';
 import { cardChoiceText, keptChoice } from '@/lib/finance';
 import { answerOr } from '@/units/servers/callbacks';
 import type { BankCard } from '@/units/types/finance';
@@ -8,7 +9,7 @@ import type { ShopRecord } from '@/units/types/merchant';
 
 export interface Withdrawal {
   /** the merchant record: the stored one until the refresh of this show answers */
-  shopInfo: Ref<ShopRecord | null>;
+  shopInfo: Readonly<Ref<ShopRecord | null>>;
   /** the withdrawable balance, 0 when unknown */
   balance: ComputedRef<string>;
   bankList: Ref<BankCard[]>;
@@ -28,9 +29,8 @@ export interface Withdrawal {
  */
 export function useWithdrawal(): Withdrawal {
   const api = useApi();
-  const common = useCommon();
-  const session = useSession();
-  const shopInfo = ref<ShopRecord | null>(session.shopUser());
+  const merchant = useMerchant();
+  const shopInfo = merchant.shop;
   const bankList = shallowRef<BankCard[]>([]);
   const chosen = ref<BankCard['id'] | ''>('');
   const cardsStatus = ref<'loading' | 'ready' | 'failed'>('loading');
@@ -58,8 +58,11 @@ export function useWithdrawal(): Withdrawal {
     );
   }
 
+  // the merchant side refreshes itself when the screen opens; every later show refreshes it again
+  let shown = false;
   onScreenShow(() => {
-    common.userInfoUpData((shop) => (shopInfo.value = shop), true, 2);
+    if (shown) merchant.refresh();
+    shown = true;
     loadCards();
   });
 

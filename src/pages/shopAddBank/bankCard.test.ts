@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardMode, cardProblem, cardPurpose, cardRequest, cardTitle, emptyCardForm } from './bankCard';
+import { bindRequest, cardMode, cardProblem, cardPurpose, cardTitle, editRequest, emptyCardForm } from './bankCard';
 
 const filled = { bank_name: '王强', bank_number: '6222020200112233445', bank_address: '工商银行', code: '123456' };
 
@@ -26,6 +26,6 @@ describe('the two modes', () => {
     expect(m).toBe(mode);
     expect(cardTitle(m)).toBe(title);
     expect(cardPurpose(m)).toBe(sent.type);
-    expect(cardRequest(m, filled, '5')).toEqual(sent);
+    expect(m === 2 ? editRequest(filled, '5') : bindRequest(filled)).toEqual(sent);
   });
 });

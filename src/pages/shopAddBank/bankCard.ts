@@ -1,10 +1,12 @@
 import { firstFailure, required, type Check } from '@/lib/formChecks';
+import type { RequestOf } from '@/units/servers/api';
 
 /** 1 binds a new card, 2 changes a bound one. */
 export type CardMode = 1 | 2;
 
 export const BIND_PURPOSE = 'user_bind_bank_card';
 export const EDIT_PURPOSE = 'user_edit_bank_card';
+type Purpose = typeof BIND_PURPOSE | typeof EDIT_PURPOSE;
 
 export type CardForm = {
   bank_name: string;
@@ -22,7 +24,7 @@ export const cardMode = (type: string | undefined): CardMode => (type === '2' ? 
 export const cardTitle = (mode: CardMode): string => (mode === 2 ? '修改银行卡' : '添加银行卡');
 
 /** The SMS purpose of the mode; a change keeps its purpose even when its card could not be loaded. */
-export const cardPurpose = (mode: CardMode): string => (mode === 2 ? EDIT_PURPOSE : BIND_PURPOSE);
+export const cardPurpose = (mode: CardMode): Purpose => (mode === 2 ? EDIT_PURPOSE : BIND_PURPOSE);
 
 export const CARD_CHECKS: readonly Check<CardForm>[] = [
   required('bank_name', '请输入真实姓名'),
@@ -33,7 +35,8 @@ export const CARD_CHECKS: readonly Check<CardForm>[] = [
 
 export const cardProblem = (form: CardForm): string | null => firstFailure(form, CARD_CHECKS);
 
-/** What is sent: the form with the mode's purpose, and for a change the card's id. */
-export function cardRequest(mode: CardMode, form: CardForm, id: string): CardForm & { type: string; id?: string } {
-  return mode === 2 ? { ...form, type: EDIT_PURPOSE, id } : { ...form, type: BIND_PURPOSE };
-}
+/** What a new card sends: the form with the bind purpose. */
+export const bindRequest = (form: CardForm): RequestOf<'intBindingBankCard'> => ({ ...form, type: BIND_PURPOSE });
+
+/** What a change sends: the form with the change purpose and the card's id, whatever became of loading the card. */
+export const editRequest = (form: CardForm, id: string): RequestOf<'intEditBankCard'> => ({ ...form, type: EDIT_PURPOSE, id });

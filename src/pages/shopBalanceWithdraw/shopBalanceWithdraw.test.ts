@@ -21,8 +21,15 @@ const CARDS = [
 function setup() {
   const sent: Sent[] = [];
   const api = new Proxy({}, { get: (_, op: string) => (fields: Sent['fields'], cb: Callbacks) => sent.push({ op, fields, cb }) });
-  const refreshes: ((shop: unknown) => void)[] = [];
-  const common = { commonToast: vi.fn(), commonJump: vi.fn(), userInfoUpData: vi.fn((cb: (shop: unknown) => void) => refreshes.push(cb)) };
+  // the merchant refresh: the buyer record first, then the shop record
+  const refreshes: ((user: unknown) => void)[] = [];
+  const shops: ((shop: unknown) => void)[] = [];
+  const common = {
+    commonToast: vi.fn(),
+    commonJump: vi.fn(),
+    userInfoUpData: vi.fn((cb: (user: unknown) => void) => refreshes.push(cb)),
+    merchant: { refresh: vi.fn((done: (shop: unknown) => void) => shops.push(done)) },
+  };
   const screen = mountScreen(shopBalanceWithdraw, {
     route: 'pages/shopBalanceWithdraw/shopBalanceWithdraw',
     api,
@@ -51,7 +58,7 @@ function setup() {
     await flushPromises();
   };
   const toasts = () => common.commonToast.mock.calls.map((c) => c[0]);
-  return { ...screen, of, common, refreshes, answerCards, confirm, amount, choose, toasts };
+  return { ...screen, of, common, refreshes, shops, answerCards, confirm, amount, choose, toasts };
 }
 
 // the chooser's code, fetched by the screen at the first tap, is compiled once before the tests
@@ -69,11 +76,12 @@ describe('shopBalanceWithdraw', () => {
   it('shows the stored balance, then the refreshed one; "全部" fills it in; the first card is chosen', async () => {
     const s = setup();
     await s.open();
-    expect(s.common.userInfoUpData).toHaveBeenCalledWith(expect.any(Function), true, 2);
+    expect(s.common.userInfoUpData).toHaveBeenCalledOnce();
     expect(s.of('intBankCardList')[0].fields).toBe('');
     expect(s.wrapper.text()).toContain('可提现余额：￥500.00');
     expect(s.wrapper.find('.card__text').text()).toBe('请选择银行');
-    s.refreshes[0]({ id: 1, money: '72190.00' });
+    s.refreshes[0](Session.user());
+    s.shops[0]({ id: 1, money: '72190.00' });
     await s.answerCards(CARDS);
     expect(s.wrapper.text()).toContain('可提现余额：￥72190.00');
     expect(s.wrapper.find('.card__text').text()).toBe('工商银行 (6321)');
@@ -82,6 +90,10 @@ describe('shopBalanceWithdraw', () => {
       .find((b) => b.text() === '全部')!
       .trigger('click');
     expect((s.amount().element as HTMLInputElement).value).toBe('72190.00');
+    // every later show refreshes the balance and the cards again
+    await s.show();
+    expect(s.common.userInfoUpData).toHaveBeenCalledTimes(2);
+    expect(s.of('intBankCardList')).toHaveLength(2);
   });
 
   it.each([
