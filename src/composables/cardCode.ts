@@ -13,15 +13,15 @@ export interface CardCode {
   ask(): void;
 }
 
-/**
- * The picture captcha and SMS code of a card form. The code goes to the account's own phone, so the
- * request names only the purpose and the captcha; the count ends when the screen closes. With
- * `renewCaptchaOnRefusal` a refused request fetches a new captcha (a captcha text is good for one request).
- */
 /** What a card form's code is for. */
 export type CardPurpose = RequestOf<'intMobileCodeShop'>['type'];
 
-export function useCardCode(purpose: () => CardPurpose, options: { renewCaptchaOnRefusal: boolean }): CardCode {
+/**
+ * The picture captcha and SMS code of a card form. The code goes to the account's own phone, so the
+ * request names only the purpose and the captcha; the count ends when the screen closes. A refused request
+ * fetches a new captcha: the server takes a captcha with the request it came with, right or wrong.
+ */
+export function useCardCode(purpose: () => CardPurpose): CardCode {
   const api = useApi();
   const common = useCommon();
   const captcha = useCaptcha(api.intGetCaptcha);
@@ -31,10 +31,7 @@ export function useCardCode(purpose: () => CardPurpose, options: { renewCaptchaO
   function ask(): void {
     if (!code.ready.value) return;
     if (!imgCodeNum.value) return common.commonToast('请获取图形验证码');
-    code.request(
-      (callbacks) => api.intMobileCodeShop({ type: purpose(), captcha: imgCodeNum.value }, callbacks),
-      options.renewCaptchaOnRefusal ? captcha.reload : undefined,
-    );
+    code.request((callbacks) => api.intMobileCodeShop({ type: purpose(), captcha: imgCodeNum.value }, callbacks), captcha.reload);
   }
 
   return { captcha, code, imgCodeNum, ask };

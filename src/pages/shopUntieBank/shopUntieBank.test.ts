@@ -40,7 +40,7 @@ describe('shopUntieBank', () => {
     expect(s.of('intUnboundBankCard')).toEqual([]);
   });
 
-  it('a refused code request keeps the captcha; a sent unbinding replaces the screen by its confirmation', async () => {
+  it('a refused code request fetches a new captcha (the server used the old one up); a sent unbinding replaces the screen by its confirmation', async () => {
     const s = setup();
     await s.open();
     await s.fill('captcha', '8888');
@@ -48,7 +48,7 @@ describe('shopUntieBank', () => {
     expect(s.of('intMobileCodeShop')[0].fields).toEqual({ type: 'user_unbound_bank_card', captcha: '8888' });
     s.of('intMobileCodeShop')[0].cb.error?.({ message: '验证码发送过于频繁' });
     await flushPromises();
-    expect(s.of('intGetCaptcha')).toHaveLength(1);
+    expect(s.of('intGetCaptcha')).toHaveLength(2);
     await s.fill('code', '123456');
     await s.tap('.lx-fixed-btn__btn');
     const [unbind] = s.of('intUnboundBankCard');
