@@ -111,6 +111,15 @@ async function screenAddresses(base: string): Promise<[string, string][]> {
     ['shopOrder', `/pages/shopOrderDetail/shopOrderDetail?id=${shopOrder.id}&title=3`],
     ['shopFreight', `/pages/shopFillFreight/shopFillFreight?id=${shopOrder.id}`],
     ['shopLogistics', `/pages/shopEditLogisticsInformation/shopEditLogisticsInformation?id=${shopOrder.id}`],
+    // the shop's money (behind the login: measured signed in once perf can sign in)
+    ['capital', '/pages/shopCapitalRecord/shopCapitalRecord'],
+    ['withdraw', '/pages/shopBalanceWithdraw/shopBalanceWithdraw'],
+    ['withdrawSuc', '/pages/shopWithdrawSuc/shopWithdrawSuc?price=100'],
+    ['withdrawRecord', '/pages/shopWithdrawRecord/shopWithdrawRecord'],
+    ['bankAdmin', '/pages/shopBankAdmin/shopBankAdmin'],
+    ['addBank', '/pages/shopAddBank/shopAddBank?type=1'],
+    ['untieBank', '/pages/shopUntieBank/shopUntieBank?id=1'],
+    ['untieSuc', '/pages/shopUntieSuc/shopUntieSuc'],
   ];
   const wanted = process.env.PERF_SCREENS?.split(',').map((n) => n.trim());
   return wanted ? all.filter(([name]) => wanted.includes(name)) : all;

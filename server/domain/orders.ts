@@ -5,6 +5,7 @@ import { formatTime } from '../lib/time.ts';
 import { formatMoney, merchantChatId, parseMoney, type UserRow } from './accounts.ts';
 import type { AddressRecord } from './addresses.ts';
 import { listedProduct } from './catalogue.ts';
+import { creditFinishedOrder } from './finance.ts';
 import {
   BUYER_FLAGS,
   claimFieldOf,
@@ -409,6 +410,8 @@ export function updateOrder(db: Db, id: number, changes: OrderChanges, at: strin
     updated_at: at,
     id,
   });
+  // every way into the last stage credits the shop, in the transaction that took the order there
+  if (changes.stage === 'finished') creditFinishedOrder(db, id, at);
 }
 
 export function addClaim(

@@ -37,6 +37,7 @@ import type {
   ShopOrderCounts,
 } from '../types/orders';
 import type { BuyerConversation, ChatPartner, MerchantConversation, StoredMessage } from '../types/messaging';
+import type { BalanceMovement, BankCard, FinanceMessage, WithdrawalRequest } from '../types/finance';
 import type {
   AlipayAppAnswer,
   BankPayFields,
@@ -261,6 +262,15 @@ export type Answers = AnswerMap<{
   intAddLogisticsInformation: OrderActionAnswer;
   intEditLogisticsInformation: OrderActionAnswer;
   intDeleteLogisticsInformation: OrderActionAnswer;
+  intMerchantSettleLogs: { list: Page<BalanceMovement> };
+  intBankCardList: { data: Page<BankCard> };
+  intEchoBankCard: { data: BankCard };
+  intBindingBankCard: FinanceMessage;
+  intEditBankCard: FinanceMessage;
+  intUnboundBankCard: FinanceMessage;
+  intMobileCodeShop: FinanceMessage;
+  intMerchantWithdrawal: FinanceMessage & { money?: string };
+  intMerchantWithdrawalLog: { data: Page<WithdrawalRequest> };
 }>;
 
 /** Only operation names may have a request entry, and every operation has one. */
