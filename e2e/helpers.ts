@@ -220,6 +220,26 @@ export async function cutTexts(scope: Locator, selector = '*'): Promise<string[]
   }, selector);
 }
 
+/**
+ * The short labels in `scope` (matched by `selector`) that break onto a second line or reach out of their parent: each
+ * as its text. A label of a few characters must never break inside the word ("申请大客/户").
+ */
+export async function brokenLabels(scope: Locator, selector: string): Promise<string[]> {
+  return scope.evaluate((root, sel) => {
+    const out: string[] = [];
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>(sel))) {
+      if (!el.checkVisibility() || !el.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+      const box = range.getBoundingClientRect();
+      const parent = el.parentElement!.getBoundingClientRect();
+      if (lines.size > 1 || box.left < parent.left - 0.5 || box.right > parent.right + 0.5) out.push(el.textContent.trim());
+    }
+    return out;
+  }, selector);
+}
+
 /** Every price text a screen shows: list rows, grid cards and the product's own price. */
 export const PRICES = '.lx-product-row__price, .lx-product-card__price, .price';
 
