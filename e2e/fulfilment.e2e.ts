@@ -235,7 +235,11 @@ test.describe('invoice', () => {
     await expect.poll(savedToasts).toBe(2);
   });
 
-  test('an order without invoice pictures shows only the button, which saves nothing and says nothing', async ({ page, operator, signIn }) => {
+  test('an order without invoice pictures shows only the button, which saves nothing and says nothing', async ({
+    page,
+    operator,
+    signIn,
+  }) => {
     const buyer = await operator.userByMobile(DEMO.certified);
     const { orders } = await operator.get<{ orders: any[] }>(`/orders?user_id=${buyer.id}&stage=finished`);
     const order = orders.find((o) => !o.invoice_btn);

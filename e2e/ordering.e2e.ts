@@ -194,6 +194,35 @@ test.describe('placing an order', () => {
     await expect(page).toHaveURL(/\/pages\/userZlOrder\/userZlOrder\?type=1&haveLeftMethod=true$/);
   });
 
+  test('the system back from "提交成功" relaunches the home, as the header does: the filled form is gone', async ({
+    page,
+    operator,
+    signIn,
+  }) => {
+    test.setTimeout(60_000);
+    await page.clock.install();
+    const mobile = await freshBuyer(operator, page, signIn);
+    const buyer = await operator.userByMobile(mobile);
+    await addressOf(page, '默认煤场', true);
+    const product = await aProduct(page);
+    await page.goto(`/pages/userMerchandiseDetail/userMerchandiseDetail?id=${product.id}`);
+    await page.goto(`/${ORDER}?id=${product.id}`);
+    await expect(orderForm(page).locator('.address .name')).toHaveText('默认煤场');
+    await orderForm(page).getByPlaceholder('请输入购买吨位(整数)').fill('8');
+    await waitOutNotice(page, 5, []);
+    await agree(page).click();
+    await expect(toast(page, '下单成功')).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(onScreen(page, SUCCESS).getByText(`已提交购买“${product.title}”8吨订单`)).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/pages\/userHome\/userHome$/);
+    await expect(page.locator('[data-screen]')).toHaveCount(1);
+    await expect(orderForm(page)).toHaveCount(0);
+    const { orders } = await operator.get(`/orders?user_id=${buyer.id}`);
+    expect(orders).toHaveLength(1);
+  });
+
   test('the product detail forgets the address picked for an earlier order form', async ({ page, operator, signIn }) => {
     await freshBuyer(operator, page, signIn);
     await addressOf(page, '默认煤场', true);
