@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures.ts';
+import { test, expect, DEMO } from './fixtures.ts';
 import { callApi, onScreen } from './helpers.ts';
 
 test.describe('static caching', () => {
@@ -99,6 +99,63 @@ test.describe('deep links', () => {
     expect(coverAsked).toEqual(['image']);
   });
 
+  test("signed in, an order, the order list, the address book and the order form ask with the page, once, before the app's code", async ({
+    page,
+    operator,
+    signIn,
+  }) => {
+    test.setTimeout(90_000);
+    await signIn(page, DEMO.certified);
+    const buyer = await operator.userByMobile(DEMO.certified);
+    const { orders } = await operator.get<{ orders: any[] }>(`/orders?user_id=${buyer.id}&stage=deposit_due`);
+    const product = (await callApi(page, '/user/search_goods')).data.data[0];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 200_000,
+      uploadThroughput: 100_000,
+    });
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/') && !r.url().endsWith('/api/ticket') && asked.push(new URL(r.url()).pathname));
+    for (const [address, screen, shown, first] of [
+      [`/pages/userOederDetail/userOederDetail?id=${orders[0].id}`, 'userOederDetail', '.status-text', ['/api/user/order_info']],
+      ['/pages/userOrder/userOrder?type=1', 'userOrder', '.lx-order-card', ['/api/user/order_list']],
+      ['/pages/userAddressList/userAddressList', 'userAddressList', 'li[data-id]', ['/api/user/get_address_list']],
+      [
+        `/pages/userSubmitOrder/userSubmitOrder?id=${product.id}`,
+        'userSubmitOrder',
+        '.address .name',
+        ['/api/user/goods_detail', '/api/user/get_default_address', '/api/notice'],
+      ],
+    ] as const) {
+      asked.length = 0;
+      // a cold load, as a phone that has not kept the app's code
+      await cdp.send('Network.clearBrowserCache');
+      await page.goto(address);
+      await expect(onScreen(page, `pages/${screen}/${screen}`).locator(shown).first()).toBeVisible({ timeout: 15_000 });
+      await page.waitForLoadState('networkidle');
+      const seen = await page.evaluate((paths) => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const early = (window as unknown as { __lxEarlyCalls?: { answers: object } }).__lxEarlyCalls;
+        return {
+          untaken: early ? Object.keys(early.answers) : 'nothing started',
+          entryEnd: entries.find((e) => /^\/assets\/index-[\w-]+\.js$/.test(new URL(e.name).pathname))?.responseEnd ?? NaN,
+          starts: paths.map((p) => entries.find((e) => new URL(e.name).pathname === p)?.startTime ?? NaN),
+        };
+      }, first);
+      // index.html asked; the screen took each answer over instead of asking again
+      expect(seen.untaken, address).toEqual([]);
+      for (const path of first)
+        expect(
+          asked.filter((p) => p === path),
+          `${address}: ${path}`,
+        ).toHaveLength(1);
+      for (const start of seen.starts) expect(start, address).toBeLessThan(seen.entryEnd);
+    }
+  });
+
   test('a shared notice and the agreements ask for their text with the page, once, and show it', async ({ page }) => {
     const notice = (await callApi(page, '/article_list', { page: 1 })).list.data[0];
     const asked: string[] = [];
@@ -112,6 +169,8 @@ test.describe('deep links', () => {
       ['/pages/privacyAgreement/privacyAgreement', 'privacyAgreement', '/api/user_privacy_agreement'],
     ]) {
       asked.length = 0;
+      // a cold load, as a phone that has not kept the app's code
+      await cdp.send('Network.clearBrowserCache');
       await page.goto(address);
       await expect(onScreen(page, `pages/${screen}/${screen}`).locator('.lx-rich-text')).not.toBeEmpty();
       await page.waitForLoadState('networkidle');

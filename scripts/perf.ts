@@ -71,8 +71,7 @@ async function runLighthouse(url: string, storage: Storage | null): Promise<Meas
     const bytes: Measured['bytes'] = {};
     let requests = 0;
     const summary = lhr.audits['resource-summary']?.details as
-      | { items?: { resourceType: string; requestCount: number; transferSize: number }[] }
-      | undefined;
+      { items?: { resourceType: string; requestCount: number; transferSize: number }[] } | undefined;
     for (const item of summary?.items ?? []) {
       bytes[item.resourceType] = { count: item.requestCount, transfer: item.transferSize };
       if (item.resourceType === 'total') requests = item.requestCount;
@@ -138,7 +137,8 @@ async function demoFor(base: string, storage: Storage | null): Promise<Demo> {
         }),
         path,
       ),
-    operator: async (path) => asJson(await fetch(`${base}/operator/api${path}`, { headers: { Authorization: `Bearer ${OPERATOR_TOKEN}` } }), path),
+    operator: async (path) =>
+      asJson(await fetch(`${base}/operator/api${path}`, { headers: { Authorization: `Bearer ${OPERATOR_TOKEN}` } }), path),
   };
 }
 
@@ -238,8 +238,12 @@ try {
     console.log(`  ${screen.name}: runs (score/LCP/TBT) ${shown.join('  ')}`);
   }
   console.log('');
-  console.log('| screen        | as       | score | FCP ms | LCP ms | TBT ms |    CLS |    script |     style |  pictures | reqs | budget |');
-  console.log('|---------------|----------|------:|-------:|-------:|------:|-------:|----------:|----------:|----------:|-----:|--------|');
+  console.log(
+    '| screen        | as       | score | FCP ms | LCP ms | TBT ms |    CLS |    script |     style |  pictures | reqs | budget |',
+  );
+  console.log(
+    '|---------------|----------|------:|-------:|-------:|------:|-------:|----------:|----------:|----------:|-----:|--------|',
+  );
   for (const row of rows) console.log(row);
   console.log('\ncold loads in Chromium (no throttling):');
   await coldLoads(standIn.url, screens);

@@ -9,7 +9,11 @@ describe('perf budget', () => {
     ['every run within budget', [run(), run(), run()], []],
     ['the median misses LCP and CLS', [run({ lcp: 1900, cls: 0.05 }), run({ lcp: 2000, cls: 0.03 }), run()], ['LCP', 'CLS']],
     ['one slow run of three is outvoted', [run({ tbt: 300 }), run(), run()], []],
-    ['a run without figures fails the screen', [run(), checkFigures({ score: null, fcp: NaN, lcp: NaN, tbt: NaN, cls: NaN }), run()], ['failed runs']],
+    [
+      'a run without figures fails the screen',
+      [run(), checkFigures({ score: null, fcp: NaN, lcp: NaN, tbt: NaN, cls: NaN }), run()],
+      ['failed runs'],
+    ],
     ['a run that threw fails the screen', [run(), { ok: false, error: 'ended on /pages/login/login' }, run()], ['failed runs']],
     [
       'no run gave figures: NaN everywhere misses every budget',

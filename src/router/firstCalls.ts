@@ -12,6 +12,8 @@ export interface FirstCall {
   path: string;
   /** POST unless said; a GET sends no fields */
   method?: 'GET' | 'POST';
+  /** sends the stored buyer login; started only when one is stored */
+  login?: boolean;
   /** the body's fields in the screen's order; null for an empty body */
   fields?: Record<string, FirstCallField> | null;
   /**
@@ -62,5 +64,34 @@ export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
   register: { calls: [{ path: '/get_captcha', fields: null }] },
   forgetPwd: { calls: [{ path: '/get_captcha', fields: null }] },
   registerAgreement: { calls: [{ path: '/register_agree', method: 'GET' }], ownTask: true },
+  // signed in
+  userOederDetail: {
+    query: ['id'],
+    calls: [{ path: '/user/order_info', login: true, fields: { order_id: { query: 'id' } }, picture: 'data.show_img' }],
+  },
+  userOrder: {
+    query: ['type', 'haveLeftMethod'],
+    calls: [
+      {
+        path: '/user/order_list',
+        login: true,
+        // the order list's tab filters (ORDER_TABS), by the tab the query opens on
+        fields: {
+          page: 1,
+          type: { query: 'type', pick: ['all', 'wait_pay', 'wait_send', 'wait_pay_paid', 'wait_deliver', 'wait_sure', 'return', 'finish'] },
+        },
+        picture: 'list.data.0.show_img',
+      },
+    ],
+  },
+  userAddressList: { query: ['type'], calls: [{ path: '/user/get_address_list', login: true, fields: { page: 1 } }] },
+  userSubmitOrder: {
+    query: ['id'],
+    calls: [
+      { path: '/user/goods_detail', fields: { id: { query: 'id' } }, picture: 'info.show_img' },
+      { path: '/user/get_default_address', login: true, fields: {} },
+      { path: '/notice', method: 'GET', login: true },
+    ],
+  },
   privacyAgreement: { calls: [{ path: '/user_privacy_agreement', method: 'GET' }], ownTask: true },
 };

@@ -4,6 +4,8 @@ import userOrder from './userOrder.vue';
 import { Session } from '@/units/session';
 import type { UserRecord } from '@/units/types/account';
 import type { OrderRecord } from '@/units/types/orders';
+import { FIRST_CALLS } from '@/router/firstCalls';
+import { ORDER_TABS } from './tabs';
 import { mountScreen, type Callbacks } from '@/test/mountScreen';
 
 const order = (id: number, over: Partial<OrderRecord> = {}): OrderRecord => ({
@@ -202,6 +204,13 @@ describe('tabs and the list', () => {
       { page: 1, type: 'wait_send' },
       { page: 1, type: 'wait_send' },
     ]);
+  });
+});
+
+describe('the first call index.html starts for the list', () => {
+  it('asks for the tab the query opens on, by the tabs of the list', () => {
+    const { fields } = FIRST_CALLS.userOrder.calls[0];
+    expect((fields?.type as { pick: readonly string[] }).pick).toEqual(ORDER_TABS.map((t) => t.type));
   });
 });
 
