@@ -1,6 +1,7 @@
 // The screens `npm run perf` measures. To add one, add a line to SCREENS: its name (what PERF_SCREENS picks), its
 // route, the demo account that signs in (`as`; none: signed out) and, when it takes one, its query, built from the
 // seeded marketplace through `demo`.
+/* eslint-disable @typescript-eslint/no-explicit-any -- the answers of the marketplace are untyped JSON */
 import { routes, screenName, type RouteRecord, type ScreenName } from '../../src/router/routes.ts';
 
 /**
