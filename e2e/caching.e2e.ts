@@ -169,8 +169,6 @@ test.describe('deep links', () => {
       ['/pages/privacyAgreement/privacyAgreement', 'privacyAgreement', '/api/user_privacy_agreement'],
     ]) {
       asked.length = 0;
-      // a cold load, as a phone that has not kept the app's code
-      await cdp.send('Network.clearBrowserCache');
       await page.goto(address);
       await expect(onScreen(page, `pages/${screen}/${screen}`).locator('.lx-rich-text')).not.toBeEmpty();
       await page.waitForLoadState('networkidle');

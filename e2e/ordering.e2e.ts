@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './fixtures.ts';
-import { bodiesSentTo, callApi, expectAccessible, onScreen, screenshots, toast } from './helpers.ts';
+import { bodiesSentTo, callApi, expectAccessible, holdCalls, onScreen, screenshots, settled, toast, watchLayoutShifts } from './helpers.ts';
 import { LIST, asBuyer, freshBuyer, list, row, rows } from './addressBook.ts';
 
 const ORDER = 'pages/userSubmitOrder/userSubmitOrder';
@@ -221,6 +221,29 @@ test.describe('placing an order', () => {
     await expect(orderForm(page)).toHaveCount(0);
     const { orders } = await operator.get(`/orders?user_id=${buyer.id}`);
     expect(orders).toHaveLength(1);
+  });
+
+  test('the panels stay put when the default address arrives after the product', async ({ page, signIn }) => {
+    await signIn(page, DEMO.certified);
+    const product = await aProduct(page);
+    const layoutShift = await watchLayoutShifts(page);
+    const release = await holdCalls(page, '**/api/user/get_default_address');
+    await page.goto(`/${ORDER}?id=${product.id}`);
+    await expect(orderForm(page).locator('.product .title')).toHaveText(product.title);
+    await settled(page);
+    const before = await orderForm(page)
+      .locator('.product')
+      .evaluate((p) => p.getBoundingClientRect().top);
+    release();
+    // 李娜's default address takes two lines
+    await expect(orderForm(page).locator('.address .name')).toHaveText('李娜');
+    await settled(page);
+    expect(
+      await orderForm(page)
+        .locator('.product')
+        .evaluate((p) => p.getBoundingClientRect().top),
+    ).toBe(before);
+    expect(await layoutShift()).toBe(0);
   });
 
   test('the product detail forgets the address picked for an earlier order form', async ({ page, operator, signIn }) => {

@@ -1,11 +1,17 @@
 /**
  * The calls a screen makes first, when its address is opened directly (a shared or reloaded link):
  * index.html starts them together with the page, and the request layer hands their answers to the
- * screen's own identical calls. Only calls that need no login belong here, each with its fields exactly
- * as the screen sends them: a field is a fixed value or a value of the address's query. Each call takes one
- * of the few connections the page has while the app's code is on its way: list only what the screen shows first.
+ * screen's own identical calls. Each call is listed with its fields exactly as the screen sends them: a field is a
+ * fixed value, a value of the address's query, or the entry of a list that the query's value picks. A call that
+ * needs the buyer's login sends the stored one, and its answer is handed over only to a call sending the same
+ * (merchant calls never start early). Each call takes one of the few connections the page has while the app's code
+ * is on its way: list only what the screen shows first.
  */
-export type FirstCallField = string | number | { query: string };
+export type FirstCallField =
+  | string
+  | number
+  /** the query's value; with `pick`, the entry at the position it gives (a missing or other value: the first) */
+  | { query: string; pick?: readonly string[] };
 
 export interface FirstCall {
   /** the path after the server's "/api" */
