@@ -6,6 +6,8 @@ test.describe('static caching', () => {
     const shown = () => expect(onScreen(page, 'pages/userHome/userHome').locator('.lx-product-row').first()).toBeVisible();
     await page.goto('/');
     await shown();
+    // the pictures below the first ones follow once those are painted: the cache holds them all before the warm start
+    await expect.poll(() => page.evaluate(() => Array.from(document.images).filter((i) => !i.complete).length)).toBe(0);
     await page.waitForLoadState('networkidle');
 
     // what the browser's cache answers is reported as served from cache; the rest went to the server
@@ -20,11 +22,18 @@ test.describe('static caching', () => {
         reached.push(`${e.response.status} ${pathname}`);
       }
     });
+    // what the server answered for the page, as it came over the wire
+    const documents = new Set<string>();
+    const pages: number[] = [];
+    client.on('Network.requestWillBeSent', (e) => e.type === 'Document' && documents.add(e.requestId));
+    client.on('Network.responseReceivedExtraInfo', (e) => documents.has(e.requestId) && pages.push(e.statusCode));
     await page.goto('/');
     await shown();
     await page.waitForLoadState('networkidle');
     expect(fromCache.size).toBeGreaterThan(5);
     expect(reached).toEqual([]);
+    // the page itself is asked for again and answered "not modified": its body does not travel
+    expect(pages).toEqual([304]);
   });
 });
 
