@@ -128,6 +128,11 @@ test.describe('deep links', () => {
     });
     const asked: string[] = [];
     page.on('request', (r) => r.url().includes('/api/') && !r.url().endsWith('/api/ticket') && asked.push(new URL(r.url()).pathname));
+    // what each screen's first view leaves for later: the forms of other stages, the payment view, the order notice
+    const later: Record<string, RegExp> = {
+      userOederDetail: /^\/assets\/(BalancePayForm|SelfManagedPayForm|BankTransferOnRecord|WebView)-/,
+      userSubmitOrder: /^\/assets\/(NoticePopup|RichText)-/,
+    };
     for (const [address, screen, shown, first] of [
       [`/pages/userOederDetail/userOederDetail?id=${orders[0].id}`, 'userOederDetail', '.status-text', ['/api/user/order_info']],
       ['/pages/userOrder/userOrder?type=1', 'userOrder', '.lx-order-card', ['/api/user/order_list']],
@@ -152,8 +157,19 @@ test.describe('deep links', () => {
           untaken: early ? Object.keys(early.answers) : 'nothing started',
           entryEnd: entries.find((e) => /^\/assets\/index-[\w-]+\.js$/.test(new URL(e.name).pathname))?.responseEnd ?? NaN,
           starts: paths.map((p) => entries.find((e) => new URL(e.name).pathname === p)?.startTime ?? NaN),
+          files: entries.map((e) => new URL(e.name).pathname).filter((p) => p.startsWith('/assets/')),
         };
       }, first);
+      if (later[screen])
+        expect(
+          seen.files.filter((f) => later[screen].test(f)),
+          address,
+        ).toEqual([]);
+      if (screen === 'userOederDetail')
+        expect(
+          seen.files.some((f) => f.startsWith('/assets/DepositPayForm-')),
+          address,
+        ).toBe(true);
       // index.html asked; the screen took each answer over instead of asking again
       expect(seen.untaken, address).toEqual([]);
       for (const path of first)
