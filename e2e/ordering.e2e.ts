@@ -223,8 +223,16 @@ test.describe('placing an order', () => {
     expect(orders).toHaveLength(1);
   });
 
-  test('the panels stay put when the default address arrives after the product', async ({ page, signIn }) => {
-    await signIn(page, DEMO.certified);
+  test('the panels stay put when the default address arrives after the product', async ({ page, operator, signIn }) => {
+    await freshBuyer(operator, page, signIn);
+    // a default address of two lines
+    await asBuyer(page, '/add_address', {
+      name: '长地址',
+      mobile: '13800003333',
+      ...SHANXI,
+      detail: '小店区坞城路街道学府街一百二十八号院内三号楼东侧煤场',
+      is_default: '1',
+    });
     const product = await aProduct(page);
     const layoutShift = await watchLayoutShifts(page);
     const release = await holdCalls(page, '**/api/user/get_default_address');
@@ -235,8 +243,8 @@ test.describe('placing an order', () => {
       .locator('.product')
       .evaluate((p) => p.getBoundingClientRect().top);
     release();
-    // 李娜's default address takes two lines
-    await expect(orderForm(page).locator('.address .name')).toHaveText('李娜');
+    await expect(orderForm(page).locator('.address .name')).toHaveText('长地址');
+    expect(await orderForm(page).locator('.address-text').evaluate((t) => t.getBoundingClientRect().height)).toBeGreaterThan(30);
     await settled(page);
     expect(
       await orderForm(page)
