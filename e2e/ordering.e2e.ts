@@ -244,7 +244,11 @@ test.describe('placing an order', () => {
       .evaluate((p) => p.getBoundingClientRect().top);
     release();
     await expect(orderForm(page).locator('.address .name')).toHaveText('长地址');
-    expect(await orderForm(page).locator('.address-text').evaluate((t) => t.getBoundingClientRect().height)).toBeGreaterThan(30);
+    expect(
+      await orderForm(page)
+        .locator('.address-text')
+        .evaluate((t) => t.getBoundingClientRect().height),
+    ).toBeGreaterThan(30);
     await settled(page);
     expect(
       await orderForm(page)

@@ -79,8 +79,7 @@ async function runLighthouse(url: string, storage: Storage | null): Promise<Meas
       if (item.resourceType === 'total') requests = item.requestCount;
     }
     const shifts = lhr.audits['layout-shifts']?.details as
-      | { items?: { score?: number; node?: { selector?: string; snippet?: string } }[] }
-      | undefined;
+      { items?: { score?: number; node?: { selector?: string; snippet?: string } }[] } | undefined;
     const shifted = (shifts?.items ?? []).map((i) => `${i.node?.selector ?? i.node?.snippet ?? '?'} ${(i.score ?? 0).toFixed(3)}`);
     const score = lhr.categories.performance.score;
     return {
