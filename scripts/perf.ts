@@ -28,8 +28,6 @@ interface Measured {
   result: RunResult;
   bytes: Record<string, { count: number; transfer: number }>;
   requests: number;
-  /** the elements that shifted, with their share of the layout shift */
-  shifted: string[];
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
@@ -56,7 +54,7 @@ async function runLighthouse(url: string, storage: Storage | null): Promise<Meas
     chromePath: chromePath!,
     chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
   });
-  const none = { bytes: {}, requests: 0, shifted: [] };
+  const none = { bytes: {}, requests: 0 };
   try {
     if (storage) await seedStorage(chrome.port, new URL(url).origin, storage);
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
@@ -78,12 +76,8 @@ async function runLighthouse(url: string, storage: Storage | null): Promise<Meas
       bytes[item.resourceType] = { count: item.requestCount, transfer: item.transferSize };
       if (item.resourceType === 'total') requests = item.requestCount;
     }
-    const shifts = lhr.audits['layout-shifts']?.details as
-      { items?: { score?: number; node?: { selector?: string; snippet?: string } }[] } | undefined;
-    const shifted = (shifts?.items ?? []).map((i) => `${i.node?.selector ?? i.node?.snippet ?? '?'} ${(i.score ?? 0).toFixed(3)}`);
     const score = lhr.categories.performance.score;
     return {
-      shifted,
       result: checkFigures({
         score: score === null ? null : Math.round(score * 100),
         fcp: audit('first-contentful-paint'),
@@ -242,8 +236,6 @@ try {
       r.ok ? `${r.figures.score}/${Math.round(r.figures.lcp)}/${Math.round(r.figures.tbt)}` : `failed (${r.error})`,
     );
     console.log(`  ${screen.name}: runs (score/LCP/TBT) ${shown.join('  ')}`);
-    const shifted = [...new Set(runs.flatMap((r) => r.shifted))];
-    if (shifted.length) console.log(`    shifted: ${shifted.join('; ')}`);
   }
   console.log('');
   console.log(
