@@ -5,6 +5,7 @@ import agreements from './agreements.ts';
 import applications from './applications.ts';
 import catalogue from './catalogue.ts';
 import content from './content.ts';
+import evaluations from './evaluations.ts';
 import messaging from './messaging.ts';
 import orders from './orders.ts';
 import payments from './payments.ts';
@@ -26,4 +27,5 @@ export const modules: ServerModule[] = [
   orders,
   payments,
   messaging,
+  evaluations,
 ];

@@ -3,6 +3,7 @@ import { createShop, createUser, parseMoney, type UserKind } from '../domain/acc
 import { approveApplication, submitApplication } from '../domain/applications.ts';
 import { hashPasswordSync } from '../lib/secrets.ts';
 import { seedCatalogue } from './catalogue.ts';
+import { seedEvaluations } from './evaluations.ts';
 import { seedMessaging } from './messaging.ts';
 import { seedOrders } from './orders.ts';
 
@@ -47,6 +48,7 @@ export function seed(db: Db): void {
   seedAccounts(db);
   seedCatalogue(db);
   seedOrders(db);
+  seedEvaluations(db);
   seedMessaging(db);
 }
 
