@@ -27,6 +27,7 @@ import type {
   OrderListAnswer,
 } from '../types/orders';
 import type { BuyerConversation, ChatPartner, MerchantConversation, StoredMessage } from '../types/messaging';
+import type { BuyerEvaluationRow, EvaluationAnswer, LabelGroup, ShopEvaluationRow } from '../types/evaluations';
 import type { AlipayAppAnswer, CloudFlashAnswer, PayAddressAnswer, PayAttemptAnswer, PayTypeAnswer } from '../types/payment';
 
 type Base = Exclude<keyof ServerConfig, 'blankUrl' | 'imgHost' | 'uploadUrl'>;
@@ -223,6 +224,12 @@ export type Answers = AnswerMap<{
   intGoEasyGetMsgListUser: { data: BuyerConversation[] };
   intGoEasyGetMsgListShop: { data: MerchantConversation[] };
   intFetchRongyunUserInfo: { data: ChatPartner };
+  intEvaluateLabel: { data: LabelGroup[] };
+  intUserOrderCommentsUser: EvaluationAnswer;
+  intUserOrderCommentsList: { order: Page<BuyerEvaluationRow> };
+  intDeleteCommentsUser: EvaluationAnswer;
+  intShopOrderCommentsList: { order_evalute_log: Page<ShopEvaluationRow> };
+  intShopOrderComments: EvaluationAnswer;
 }>;
 
 export type AnswerOf<N extends OperationName> = N extends keyof Answers ? Answers[N] : unknown;
