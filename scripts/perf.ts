@@ -78,6 +78,8 @@ async function screenAddresses(base: string): Promise<[string, string][]> {
   const product = (await call('/user/recommend_goods_list')).data.data[0];
   const detail = (await call('/user/goods_detail', { id: product.id })).info;
   const notice = (await call('/article_list')).list.data[0];
+  // a product with seeded evaluations, some with pictures and a reply
+  const evaluated = (await call('/user/search_goods', { name: '左云5500大卡动力煤块' })).data.data[0];
   const all: [string, string][] = [
     ['home', '/'],
     ['screening', '/pages/userScreeningOfCoal/userScreeningOfCoal'],
@@ -91,6 +93,7 @@ async function screenAddresses(base: string): Promise<[string, string][]> {
     ['agreement', '/pages/registerAgreement/registerAgreement'],
     ['privacy', '/pages/privacyAgreement/privacyAgreement'],
     ['mine', '/pages/userMine/userMine'],
+    ['evaluations', `/pages/userMerchandiseEvaluate/userMerchandiseEvaluate?id=${evaluated.id}`],
   ];
   const wanted = process.env.PERF_SCREENS?.split(',').map((n) => n.trim());
   return wanted ? all.filter(([name]) => wanted.includes(name)) : all;
