@@ -220,5 +220,15 @@ test.describe('evaluations', () => {
     await page.goto(`/${FORM}`);
     await page.getByRole('button', { name: '发布' }).click();
     await expect(toast(page, '商品id不存在')).toBeVisible();
+    await accessible(page, '发表评价, opened without an order');
+
+    // "评价" on a finished order of the order list opens the form on that order
+    await page.goto('/pages/userOrder/userOrder?type=7');
+    const card = onScreen(page, 'pages/userOrder/userOrder')
+      .locator('.lx-order-card')
+      .filter({ has: page.getByRole('button', { name: '评价' }) });
+    const name = (await card.first().locator('.lx-order-card__name').textContent())!.trim();
+    await card.first().getByRole('button', { name: '评价' }).click();
+    await expect(onScreen(page, FORM).locator('.lx-goods__title')).toHaveText(name);
   });
 });
