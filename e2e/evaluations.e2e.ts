@@ -165,6 +165,14 @@ test.describe('evaluations', () => {
     await expect(shown.getByRole('button', { name: '查看评价图片 1' })).toBeVisible();
     await accessible(visitor, '商品评价 (public)');
     await screenshots(visitor, 'evaluations-public');
+    // a picture opens the viewer; back closes it and the list stays
+    await shown.getByRole('button', { name: '查看评价图片 1' }).click();
+    const viewer = visitor.locator('.van-image-preview');
+    await expect(viewer).toBeVisible();
+    await expectAccessible(visitor, '商品评价 (public), picture viewer');
+    await visitor.goBack();
+    await expect(viewer).toBeHidden();
+    await expect(shown).toBeVisible();
   });
 
   test("the merchant's reply to another shop's evaluation is refused exactly as one to an unknown evaluation", async ({
