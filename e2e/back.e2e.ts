@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, DEMO } from './fixtures.ts';
-import { callApi, onScreen } from './helpers.ts';
+import { bodiesSentTo, callApi, onScreen } from './helpers.ts';
 import { PHONE } from '../playwright.config.ts';
 
 /**
@@ -10,6 +10,7 @@ import { PHONE } from '../playwright.config.ts';
 const HOME = 'pages/userHome/userHome';
 const DETAIL = 'pages/userMerchandiseDetail/userMerchandiseDetail';
 const SCREENING = 'pages/userScreeningOfCoal/userScreeningOfCoal';
+const CHAT = 'pages/userChatHtml/userChatHtml';
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36 LanxiShell/android';
 
@@ -125,6 +126,36 @@ test.describe('back closes what is open first', () => {
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`/${HOME}$`));
     await expectTop(page, HOME);
+  });
+
+  test('the recording panel of the chat: back cancels the recording and the chat stays; the next back leaves it', async ({
+    page,
+    signIn,
+    operator,
+  }) => {
+    const buyer = await operator.userByMobile(DEMO.certified);
+    const shop = Number((await operator.userByMobile(DEMO.shopOwner)).shop_id);
+    await signIn(page, DEMO.certified);
+    await page.goto('/pages/userMine/userMine');
+    const key = encodeURIComponent(JSON.stringify({ user_id: buyer.id, service_id: shop, type_id: 2 }));
+    await page.goto(`/${CHAT}?id=shop_${shop}&chatData=${key}`);
+    const chat = onScreen(page, CHAT);
+    await expect(chat.locator('.entry').first()).toBeVisible();
+    await chat.getByRole('button', { name: '语音', exact: true }).click();
+    const panel = chat.locator('.panel');
+    await panel.getByRole('button', { name: '录好了' }).click();
+    // finished: the panel's "发送" is the only one
+    await expect(chat.getByRole('button', { name: '发送', exact: true })).toHaveCount(1);
+    const uploads = bodiesSentTo(page, '/api/upload/file');
+
+    await page.goBack();
+    await expect(panel).toHaveCount(0);
+    await expectTop(page, CHAT);
+    await expect(chat.locator('.bar').getByRole('button', { name: '发送', exact: true })).toBeVisible();
+    expect(uploads).toEqual([]);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/pages\/userMine\/userMine$/);
   });
 
   test('the update panel (Android): back closes it and the home stays and works; the next back leaves the app', async ({

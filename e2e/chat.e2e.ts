@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type Operator } from './fixtures.ts';
-import { bodiesSentTo, callApi, expectAccessible, fitsEveryWidth, motionless, onScreen, screenshots, settled } from './helpers.ts';
+import { bodiesSentTo, callApi, expectAccessible, fitsEveryWidth, motionless, onScreen, screenshots, settled, toast } from './helpers.ts';
 
 const CHAT = 'pages/userChatHtml/userChatHtml';
 const SHOP_LIST = 'pages/shopInformationCentre/shopInformationCentre';
@@ -262,6 +262,34 @@ test.describe('chat between a buyer and a merchant', () => {
     for (const t of texts) await expect(textBubbles(page, t)).toHaveCount(1);
     const shown = await chat(page).locator('.entry .bubble').allInnerTexts();
     expect(shown.slice(-3)).toEqual(texts);
+  });
+});
+
+test.describe('long texts', () => {
+  test('a text of 600 characters goes whole; one over the server limit is refused with its message and stays in the box', async ({
+    page,
+    signIn,
+    operator,
+  }) => {
+    const p = await people(operator);
+    await signIn(page, DEMO.certified);
+    await openChat(page, buyerChat(p));
+    const box = chat(page).getByPlaceholder('请输入内容');
+    const long = '煤'.repeat(599) + '。';
+    await box.focus();
+    await page.keyboard.insertText(long);
+    await expect(box).toHaveValue(long);
+    await barSend(page).click();
+    await expect(textBubbles(page, long)).toHaveCount(1);
+    await expect(box).toHaveValue('');
+
+    // 3,000 characters of three bytes each are past the 8 KiB the server takes
+    const tooLong = '煤'.repeat(3000);
+    await box.fill(tooLong);
+    await barSend(page).click();
+    await expect(toast(page, '消息内容过长')).toBeVisible();
+    await expect(box).toHaveValue(tooLong);
+    await expect(textBubbles(page, tooLong)).toHaveCount(0);
   });
 });
 

@@ -170,6 +170,29 @@ test.describe('order payment', () => {
     await (await again).close();
   });
 
+  test('a provider address that is not a web address: "支付地址无效", no overlay left, the button works again', async ({
+    page,
+    operator,
+  }) => {
+    const order = await orderAt(operator, 'balance_due');
+    // the provider's answer, as a faulty server would give it
+    await page.route('**/api/user/alipay_h5_pay', async (route) => {
+      const answer = await (await route.fetch()).json();
+      await route.fulfill({ json: { ...answer, url: 'javascript:alert(1)' } });
+    });
+    await openDetail(page, order.id, '待支付尾款');
+    await choose(page, 'BalancePayForm', '支付宝');
+    await tap(page, '支付尾款');
+    await expect(toast(page, '支付地址无效')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(overlay(page)).toBeHidden();
+    // nothing blocks the screen: the button takes a tap and asks again
+    const attempts = bodiesSentTo(page, '/api/user/pay_order_balance');
+    await tap(page, '支付尾款');
+    await expect.poll(() => attempts.length).toBe(1);
+    await expect(detail(page).locator('.status-text')).toHaveText('待支付尾款');
+  });
+
   test('self-managed: one form "支付方式" with "立即支付"', async ({ page, operator }) => {
     const order = await orderAt(operator, 'self_pay_due', 2);
     await openDetail(page, order.id, '待支付');

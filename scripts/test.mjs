@@ -38,7 +38,11 @@ if (
 else failed += 1;
 
 // 1b. linter and formatter: one check
-if (run('lint', ...npx(['eslint', '.', '--max-warnings', '0'])) && run('format check', ...npx(['prettier', '--check', '.', '--log-level', 'warn']))) passed += 1;
+if (
+  run('lint', ...npx(['eslint', '.', '--max-warnings', '0'])) &&
+  run('format check', ...npx(['prettier', '--check', '.', '--log-level', 'warn']))
+)
+  passed += 1;
 else failed += 1;
 
 // 2. unit tests

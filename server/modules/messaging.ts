@@ -95,7 +95,7 @@ const api: FastifyPluginAsync = async (app) => {
     // the partner's channel gets the text as it was sent; agents read the desk instead
     const to = recipientChannel(conversation, party);
     if (to) app.pubsub.publish(to.side, to.channel, content);
-    return done('发送成功', { data: { ...entry, conversation_id: conversation.id } });
+    return done('发送成功', { success: true, data: { ...entry, conversation_id: conversation.id } });
   });
 
   app.post('/get_chat_log', async (request) => {

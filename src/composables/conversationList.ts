@@ -24,6 +24,8 @@ export interface ConversationListOptions<R extends Row> {
   isRowOf(row: Listed<R>, content: MessageContent): boolean;
   /** a row that takes a live message shows the phone's time of day instead of its own */
   liveTime?: boolean;
+  /** a load has replaced the rows */
+  onLoad?(): void;
 }
 
 export interface ConversationList<R extends Row> {
@@ -63,6 +65,7 @@ export function useConversationList<R extends Row>(options: ConversationListOpti
         rows.value = answer.map((row) => listed(row));
         loaded.value = true;
         failed.value = false;
+        options.onLoad?.();
       },
       failed() {
         if (mine !== generation) return;

@@ -65,10 +65,14 @@ export function usePayment(reload: () => void) {
   const payStatus = ref(true);
   const payUrl = ref('');
 
-  /** Once per screen: the order id and the pay types. */
+  /** Once per screen: the order id of both records. */
   function open(orderId: string): void {
     bankParamsObj.order_id = orderId;
     payParamsObj.order_id = orderId;
+  }
+
+  /** With every load of the order: the pay types; a failed answer keeps those there are. */
+  function loadPayTypes(): void {
     api.intOrderPayType(
       {},
       {
@@ -137,8 +141,10 @@ export function usePayment(reload: () => void) {
   /** A refusal or a lost answer: the request layer has said why; the buyer may try again. */
   const failing = <T>(success: (res: T) => void): ApiCallbacks<T> => ({ success, error: rearm, fail: rearm });
 
+  /** Nothing was opened: the overlay goes with the re-armed button. */
   function refuse(url: unknown): void {
     log.warn('拒绝打开非网页地址', String(url));
+    hideOverlay();
     rearm();
     common.commonToast('支付地址无效');
   }
@@ -170,22 +176,25 @@ export function usePayment(reload: () => void) {
       case 'alipayApp':
         return api.intAlipayAppPay(
           fields,
-          failing((res) =>
+          failing((res) => {
+            const url = res?.result?.appPayRequest?.qrCode;
+            if (!isWebAddress(url)) return refuse(url);
             handOver(() => {
               rearm();
-              loadInView(res?.result?.appPayRequest?.qrCode);
-            }),
-          ),
+              loadInView(url);
+            });
+          }),
         );
       case 'alipayH5':
         return api.intAlipayPayH5(
           fields,
-          failing((res) =>
+          failing((res) => {
+            if (!isWebAddress(res?.url)) return refuse(res?.url);
             handOver(() => {
               rearm();
               openBrowser(res?.url);
-            }),
-          ),
+            });
+          }),
         );
       case 'cloudFlashPlugin':
         return api.intCloudFlashPayment(
@@ -280,6 +289,7 @@ export function usePayment(reload: () => void) {
     payStatus,
     payUrl,
     open,
+    loadPayTypes,
     withRecord,
     getValue,
     getValue2,

@@ -28,7 +28,23 @@ const pagesOf = (rows: StoredMessage[], size = 20) => {
   for (let i = 0; i < newest.length; i += size) pages.push(newest.slice(i, i + size));
   return pages;
 };
-const texts = (list: ShownEntry[]) => list.map((e) => (e.content as { val: string }).val);
+const ORDER = { img: '/storage/o.webp', name: '大同动力煤', attr: '5500大卡', price: '860.00' };
+/** A stored order card and one heard live, both from the shop; `sn` names the order. */
+const card = (id: number, sn: string): StoredMessage => ({
+  id,
+  user_id: shop.id,
+  content: JSON.stringify(message.order(shop, { sn, ...ORDER })),
+  created_at: `2026-12-25 09:${String(id).padStart(2, '0')}:00`,
+});
+const liveCard = (sn: string): ShownEntry => ({
+  user_id: shop.id,
+  content: message.order(shop, { sn, ...ORDER }),
+  created_at: '2026-12-25 10:00:00',
+  origin: 'live',
+});
+/** a text's words, an order card's number in brackets */
+const texts = (list: ShownEntry[]) =>
+  list.map((e) => (e.content.type === 'RC:Order' ? `[${e.content.sn}]` : (e.content as { val: string }).val));
 const shownHistory = (rows: StoredMessage[]) => historyEntries([...rows].reverse());
 
 /** Runs a resync the way the screen does: page after page until done. */
@@ -67,6 +83,14 @@ describe('history pages', () => {
     const page2 = pagesOf(later)[1];
     const list = prependOlder(shown, page2);
     expect(texts(list)).toEqual(rows.map((_, i) => `m${i + 1}`));
+  });
+
+  it('ids are compared as values: a stored id 12 and the text "12" are one message', () => {
+    const shown = historyEntries([{ ...row(12, '十二'), id: 12 }]);
+    const list = prependOlder(shown, [{ ...row(12, '十二'), id: '12' }, row(11, '十一')]);
+    expect(texts(list)).toEqual(['十一', '十二']);
+    const { list: after } = resync(shown, [row(11, '十一'), { ...row(12, '十二'), id: '12' }, row(13, '十三')]);
+    expect(texts(after)).toEqual(['十二', '十三']);
   });
 
   it('an empty older page changes nothing', () => {
@@ -128,6 +152,13 @@ describe('resync after a dropped connection', () => {
       server: [...history, row(31, '好', buyer)],
       during: [live('好')],
       tail: ['m30', '好', '好'],
+    },
+    {
+      name: 'order cards of two orders are two messages: the live one for order A stays beside the stored one for order B',
+      shown: () => onScreen(),
+      server: [...history, card(31, '202612250001')],
+      during: [liveCard('202612250002')],
+      tail: ['m30', '[202612250001]', '[202612250002]'],
     },
     {
       name: 'nothing missed: the list stays as it is',

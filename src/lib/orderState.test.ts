@@ -135,13 +135,20 @@ describe('buyer order detail by stage', () => {
     expect(canConfirmDelivery(stage({ express_type: 1, order_status: 4 }))).toBe(false);
   });
 
-  it('rows of a field left empty are left out; 0 and "0.00" are values', () => {
-    const o = stage({ pay_status: 2, order_status: 3, remark: '', pay_name: undefined, express_fee: '', end_fee: 0 });
+  it.each([
+    ['absent', undefined, false],
+    ['null', null, false],
+    ['false', false, false],
+    ['the number 0', 0, false],
+    ['empty text', '', false],
+    ['the text "0"', '0', true],
+    ['the text "0.00"', '0.00', true],
+    ['a number', 24240, true],
+  ] as const)('a field that is %s: its row shown: %s', (_, value, shown) => {
+    const o = stage({ pay_status: 3, order_status: 4, remark: value as never, pay_name: value as never, end_fee: value as never });
     const keys = rowKeys(o);
-    expect(keys).not.toContain('remark');
-    expect(keys).not.toContain('depositMethod');
-    expect(keys).not.toContain('freight');
-    expect(buyerDetailRows(o).find((r) => r.key === 'balance')?.value).toBe('0');
+    for (const key of ['remark', 'depositMethod', 'balance']) expect(keys.includes(key), key).toBe(shown);
+    if (shown) expect(buyerDetailRows(o).find((r) => r.key === 'balance')?.value).toBe(String(value));
   });
 
   it('only the bar buttons the flags allow; the bar is gone when none is set', () => {

@@ -4,10 +4,10 @@
  */
 import type { OrderClaim, OrderFlag, OrderRecord } from '@/units/types/orders';
 
-type Value = string | number | null | undefined;
+type Value = string | number | boolean | null | undefined;
 
-/** A field that is absent or empty hides the row that shows it; 0 and "0.00" are values. */
-const present = (v: Value): v is string | number => v !== undefined && v !== null && v !== '';
+/** A field is set when it is present and not null, false, the number 0 or empty text; the text "0.00" is set. */
+const present = (v: Value): v is string | number | true => v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
 const text = (v: Value): string => (present(v) ? String(v) : '');
 const amount = (v: Value): number => Number(v ?? 0) || 0;
 

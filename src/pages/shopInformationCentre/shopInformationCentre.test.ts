@@ -199,14 +199,45 @@ describe('search by nickname', () => {
     expect(s.rows()[0]).toMatchObject({ name: '李娜', summary: '在吗', badge: '2' });
   });
 
-  it('a new load replaces the rows searched', async () => {
+  it('a new load replaces the rows searched and ends the search', async () => {
     const s = await setup();
     await s.open();
     await s.answer(seeded());
+    await s.search('王');
     await s.show();
-    await s.answer([row(20, '赵六')]);
-    await s.search('');
-    expect(s.names()).toEqual(['赵六']);
+    await s.answer([row(20, '赵六'), ...seeded()]);
+    expect(s.names()).toEqual(['赵六', '李娜', '王小娜', '用户']);
+    expect((s.wrapper.find('input[type="search"]').element as HTMLInputElement).value).toBe('');
+  });
+
+  it('a new buyer writing during a search shows at once: the reload it causes ends the search', async () => {
+    const s = await setup();
+    await s.open();
+    await s.answer(seeded());
+    await s.search('王');
+    await s.fake.deliver(String(SHOP), message.text({ role: 'user', id: 40 }, '新来的'));
+    expect(s.loads).toHaveLength(2);
+    await s.answer([row(40, '孙七'), ...seeded()]);
+    expect(s.names()).toEqual(['孙七', '李娜', '王小娜', '用户']);
+  });
+
+  it('a failed load keeps the search', async () => {
+    const s = await setup();
+    await s.open();
+    await s.answer(seeded());
+    await s.search('王');
+    await s.show();
+    s.loads[1].cb.error?.({ message: '服务繁忙' });
+    await flushPromises();
+    expect(s.names()).toEqual(['王小娜']);
+  });
+});
+
+describe('what the list holds', () => {
+  it('no app update check: it belongs to the home, the dashboard, the customer-service list and login', async () => {
+    const s = await setup();
+    await s.open();
+    expect(s.wrapper.findComponent({ name: 'AppUpdate' }).exists()).toBe(false);
   });
 });
 

@@ -4,6 +4,7 @@ import userChatHtml from './userChatHtml.vue';
 import { message } from '@/lib/messages';
 import { storage } from '@/platform/storage';
 import { mountScreen, type Callbacks } from '@/test/mountScreen';
+import { hostBackLayers, type BackLayer } from '@/platform/backLayers';
 
 const router = vi.hoisted(() => ({ back: vi.fn() }));
 vi.mock('@/context', async (actual) => ({ ...(await actual<typeof import('@/context')>()), useRouter: () => router }));
@@ -73,7 +74,10 @@ interface Setup {
   query?: Record<string, string>;
   /** answer every history page at once with these pages (page n = pages[n-1], then empty) */
   pages?: ReturnType<typeof stored>[][];
-  send?: 'ok' | 'refused';
+  /** the page size the history answers say */
+  perPage?: number;
+  /** `unsaid`: a 200 answer that does not say `success` */
+  send?: 'ok' | 'refused' | 'unsaid';
   /** history pages are answered by the test (`calls`), not at once */
   holdHistory?: boolean;
   /** what the partner lookup answers */
@@ -94,11 +98,12 @@ async function setup(opts: Setup = {}) {
     intGoodsDetail: op('intGoodsDetail'),
     intOrderInfo: op('intOrderInfo'),
     intGoEasyEmptyMessage: op('intGoEasyEmptyMessage', (f, cb) =>
-      opts.holdHistory ? undefined : cb.success?.({ data: { data: pages[f.page - 1] ?? [] } }),
+      opts.holdHistory ? undefined : cb.success?.({ data: { data: pages[f.page - 1] ?? [], per_page: opts.perPage ?? 20 } }),
     ),
     intGoEasySend: op('intGoEasySend', (_f, cb) => {
       if (opts.send === 'refused') cb.error?.({ message: '发送失败' });
-      else cb.success?.({ message: '发送成功', id: ++sendNo, created_at: '2026-12-25 10:00:00' });
+      else if (opts.send === 'unsaid') cb.success?.({ message: '发送成功' });
+      else cb.success?.({ message: '发送成功', success: true, data: { id: ++sendNo, created_at: '2026-12-25 10:00:00' } });
     }),
     intGoEasyIsRead: op('intGoEasyIsRead'),
     intFetchRongyunUserInfo: op('intFetchRongyunUserInfo', (_f, cb) =>
@@ -319,6 +324,34 @@ describe('opening', () => {
   });
 });
 
+describe('older pages', () => {
+  /** The window scrolled to `y`, as the reader's finger leaves it. */
+  const scrollTo = (y: number) => {
+    Object.defineProperty(window, 'scrollY', { value: y, configurable: true });
+    window.dispatchEvent(new Event('scroll'));
+  };
+  afterEach(() => scrollTo(0));
+
+  it.each([20, 30])('are counted in the page size the server answers (%i a page): every stored message shows once', async (size) => {
+    const all = Array.from({ length: 85 }, (_, i) => stored(i + 1, shopSays(`第${i + 1}条`))).reverse();
+    const pages = Array.from({ length: Math.ceil(all.length / size) }, (_, n) => all.slice(n * size, (n + 1) * size));
+    const s = await setup({ pages, perPage: size });
+    for (let i = 0; i < pages.length + 1; i++) {
+      scrollTo(600);
+      scrollTo(0);
+      await flushPromises();
+    }
+    const asked = s.of('intGoEasyEmptyMessage').map((c) => c.fields.page);
+    expect(asked).toEqual(Array.from({ length: pages.length + 1 }, (_, n) => n + 1));
+    expect(s.bubbles()).toEqual(Array.from({ length: 85 }, (_, i) => `第${i + 1}条`));
+    // an empty page has said it all: no more asking
+    scrollTo(600);
+    scrollTo(0);
+    await flushPromises();
+    expect(s.of('intGoEasyEmptyMessage')).toHaveLength(pages.length + 1);
+  });
+});
+
 describe('live messages', () => {
   it.each([
     ["the partner's message is shown once and marked read", shopSays('有货'), ['有货'], [{ user_id: 3, service_id: 12, type_id: 2 }]],
@@ -402,8 +435,11 @@ describe('sending', () => {
     expect(s.wrapper.find('.entry .avatar').attributes('src')).toBe('http://h/storage/avatar/li.png');
   });
 
-  it('a refused send adds nothing and keeps the typed text', async () => {
-    const s = await setup({ send: 'refused' });
+  it.each([
+    ['a refused send', 'refused'],
+    ['an answer that does not say it took the message', 'unsaid'],
+  ] as const)('%s adds nothing and keeps the typed text', async (_, send) => {
+    const s = await setup({ send });
     await s.input().setValue('还有货吗');
     await s.tap('发送');
     expect(s.of('intGoEasySend')).toHaveLength(1);
@@ -493,6 +529,31 @@ describe('voice', () => {
     await s.tap('语音');
     expect(s.wrapper.find('.panel .count').text()).toBe('0.0"');
     expect(uploads.sent).toEqual([]);
+  });
+
+  it('back with the panel open cancels the recording and stays; once finished one "发送" shows', async () => {
+    const layers: BackLayer[] = [];
+    const undo = hostBackLayers({ opened: (l) => layers.push(l), released: (l) => layers.splice(layers.indexOf(l), 1) });
+    try {
+      const s = await record(15);
+      expect(layers).toHaveLength(1);
+      await s.tap('录好了');
+      expect(s.wrapper.findAll('button').filter((b) => b.text() === '发送')).toHaveLength(1);
+      rec.stopCb!({ tempFilePath: 'blob:http://h/rec-3', type: 'audio/webm' });
+      layers.splice(0).forEach((l) => l.onBack());
+      await flushPromises();
+      expect(s.wrapper.find('.panel').exists()).toBe(false);
+      expect(router.back).not.toHaveBeenCalled();
+      // the bar's own "发送" is back
+      expect(s.wrapper.findAll('.bar .send')).toHaveLength(1);
+      // closed by its own controls, the panel gives its layer back
+      await s.tap('语音');
+      expect(layers).toHaveLength(1);
+      await s.tap('语音');
+      expect(layers).toEqual([]);
+    } finally {
+      undo();
+    }
   });
 
   it('a refused microphone closes the panel with a toast', async () => {

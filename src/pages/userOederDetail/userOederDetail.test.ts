@@ -571,6 +571,61 @@ describe('payment', () => {
     expect(s.wrapper.find('iframe').attributes('src')).toBe('https://qr.example/x');
   });
 
+  it('the pay types are asked for with every load: a failed first answer is made good by the next load', async () => {
+    const s = await setup();
+    expect(s.calls.intOrderPayType).toHaveLength(1);
+    s.calls.intOrderPayType[0].cb.fail?.();
+    await s.arrive(DEPOSIT);
+    const entries = () => s.wrapper.findAllComponents(DropdownSelect)[0].props('options');
+    expect(entries()).toEqual({});
+    await s.show();
+    expect(s.calls.intOrderPayType).toHaveLength(2);
+    s.calls.intOrderPayType[1].cb.success?.({ list: PAY_TYPES });
+    await s.arrive(DEPOSIT);
+    expect(entries()).toEqual({ 1: '银行卡', 2: '支付宝', 3: '微信支付', 4: '云闪付' });
+    // a later failure keeps the types there are
+    await s.show();
+    s.calls.intOrderPayType[2].cb.error?.({ message: '服务繁忙' });
+    await s.arrive(DEPOSIT);
+    expect(entries()).toEqual({ 1: '银行卡', 2: '支付宝', 3: '微信支付', 4: '云闪付' });
+  });
+
+  it.each([
+    [
+      'the Alipay app',
+      { 'com.eg.android.AlipayGphone': true },
+      'intAlipayAppPay',
+      { result: { appPayRequest: { qrCode: 'alipays://x' } } },
+    ],
+    ['Alipay H5', {}, 'intAlipayPayH5', { url: 'javascript:alert(1)' }],
+    ['Alipay H5 without an address', {}, 'intAlipayPayH5', {}],
+    ['UnionPay H5', {}, 'intCloudFlashPaymentH5', { url: 'ftp://pay.example/x' }],
+  ])('a refused address of %s: nothing opened, no overlay left, the button works again', async (_n, apps, op, answer) => {
+    window.__lxInstalledApps = apps;
+    const s = await ready(BALANCE);
+    await s.choose(op === 'intCloudFlashPaymentH5' ? 4 : 2);
+    await s.tapBar('支付尾款');
+    s.calls.intPayOrderBalance[0].cb.success?.({ pay_info: { id: 9 } });
+    s.calls[op][0].cb.success?.(answer);
+    await wait(120);
+    expect(s.toasts()).toEqual(['支付地址无效']);
+    expect(overlay.open).toBe(0);
+    expect(browser.opened).toEqual([]);
+    expect(s.wrapper.find('iframe').exists()).toBe(false);
+    await s.tapBar('支付尾款');
+    expect(s.calls.intPayOrderBalance).toHaveLength(2);
+  });
+
+  it('a voucher the buyer has chosen survives a reload of the order, over the transfer on record', async () => {
+    const s = await ready(DEPOSIT, { order_pay_info: { type: 1, bank_voucher: 'http://h/storage/old.png' } });
+    await s.choose(1);
+    await s.wrapper.find('button[aria-label="更换支付凭证"]').trigger('click');
+    await s.show();
+    await s.arrive(DEPOSIT, { order_pay_info: { type: 1, bank_voucher: 'http://h/storage/old.png' } });
+    await s.tapBar('付定金');
+    expect(s.sent('intPayOrderDepositByBank').map((f) => f.bank_voucher)).toEqual(['/storage/upload.png']);
+  });
+
   it('a report of the server page clears the overlay and reloads; other origins are ignored', async () => {
     window.__lxInstalledApps = { 'com.tencent.mm': true };
     const s = await ready(DEPOSIT);

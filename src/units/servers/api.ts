@@ -219,8 +219,9 @@ export type Answers = AnswerMap<{
   intAlipayPayH5: PayAddressAnswer;
   intCloudFlashPayment: CloudFlashAnswer;
   intCloudFlashPaymentH5: PayAddressAnswer;
-  intGoEasySend: { message?: string; data?: Partial<StoredMessage> };
-  intGoEasyEmptyMessage: { data: { data: StoredMessage[] } };
+  /** `success` true: the message was stored; only then is it the sender's */
+  intGoEasySend: { message?: string; success?: boolean; data?: Partial<StoredMessage> };
+  intGoEasyEmptyMessage: { data: Page<StoredMessage> };
   intGoEasyGetMsgListUser: { data: BuyerConversation[] };
   intGoEasyGetMsgListShop: { data: MerchantConversation[] };
   intFetchRongyunUserInfo: { data: ChatPartner };
