@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './fixtures.ts';
-import { bodiesSentTo, callApi, expectAccessible, onScreen, screenshots, toast } from './helpers.ts';
+import { bodiesSentTo, callApi, expectAccessible, fitsEveryWidth, onScreen, screenshots, toast } from './helpers.ts';
 
 const FORM = 'pages/userCommodityPj/userCommodityPj';
 const MINE = 'pages/userWvaluate/userWvaluate';
@@ -99,6 +99,7 @@ test.describe('evaluations', () => {
     await expect(form.getByRole('button', { name: '添加图片，还可添加3张' })).toBeVisible();
     await accessible(page, '发表评价, filled in');
     await screenshots(page, 'evaluations-form');
+    await fitsEveryWidth(page, '发表评价');
 
     const sent = bodiesSentTo(page, '/api/user/user_order_comments');
     await submit.click();
@@ -128,6 +129,7 @@ test.describe('evaluations', () => {
     await expect(theirs.getByRole('img', { name: '4星，好' })).toBeVisible();
     await accessible(shop, '商品评价 (merchant), waiting tab');
     await screenshots(shop, 'evaluations-shop');
+    await fitsEveryWidth(shop, '商品评价 (merchant)');
     await theirs.getByRole('button', { name: '回复' }).click();
     await expect(toast(shop, '请输入您的回复')).toBeVisible();
     await theirs.getByPlaceholder('请输入回复内容').fill(REPLY);
@@ -148,6 +150,7 @@ test.describe('evaluations', () => {
     await expect(mine.locator('.card').filter({ hasText: COMMENT }).locator('.lx-shop-reply')).toContainText(REPLY);
     await accessible(page, '我的评价, written tab');
     await screenshots(page, 'evaluations-written');
+    await fitsEveryWidth(page, '我的评价');
 
     // the public list, opened from the product and without a login
     const visitor = await openPhone();
@@ -165,6 +168,7 @@ test.describe('evaluations', () => {
     await expect(shown.getByRole('button', { name: '查看评价图片 1' })).toBeVisible();
     await accessible(visitor, '商品评价 (public)');
     await screenshots(visitor, 'evaluations-public');
+    await fitsEveryWidth(visitor, '商品评价 (public)');
     // a picture opens the viewer; back closes it and the list stays
     await shown.getByRole('button', { name: '查看评价图片 1' }).click();
     const viewer = visitor.locator('.van-image-preview');
