@@ -44,6 +44,10 @@ export function createServices() {
     pushLogin: () => toLogin(linkTo('login')),
     earlyTicket: takeEarlyTicket,
     earlyAnswer: takeEarlyAnswer,
+    signInShop: (done) => common.merchant.refresh(done),
+    leaveMerchant: () => {
+      if (router.top()?.route.merchant) router.restart(linkTo('userHome'));
+    },
   });
   const api = createApi(config, request);
   const common = new Common({

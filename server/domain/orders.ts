@@ -10,7 +10,6 @@ import {
   claimOf,
   flagsOf,
   MERCHANT_FLAGS,
-  milestonesOf,
   nextStage,
   PLATFORM,
   PREVIOUS,
@@ -23,7 +22,6 @@ import {
   type ClaimKind,
   type ExpressType,
   type MerchantFlag,
-  type Milestone,
   type OrderEvent,
   type Stage,
 } from './order-stages.ts';
@@ -146,6 +144,11 @@ export function findOrder(db: Db, id: number): OrderRow | undefined {
 /** The buyer's own order; another buyer's reads as absent. */
 export function ownOrder(db: Db, userId: number, id: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined;
+}
+
+/** The shop's order by id; null for an unknown order or another shop's. */
+export function shopOrder(db: Db, shopId: number, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ? AND shop_id = ?').get(id, shopId) as OrderRow | undefined;
 }
 
 const payName = (type: number | null) => (type === null ? '' : (PAY_TYPES[type] ?? ''));
@@ -376,9 +379,9 @@ export interface EventData {
 }
 
 /** Columns written by code only, never named by input. */
-type OrderChanges = Partial<Omit<OrderRow, 'id' | 'sn' | 'user_id' | 'created_at' | 'updated_at'>>;
+export type OrderChanges = Partial<Omit<OrderRow, 'id' | 'sn' | 'user_id' | 'created_at' | 'updated_at'>>;
 
-function updateOrder(db: Db, id: number, changes: OrderChanges, at: string): void {
+export function updateOrder(db: Db, id: number, changes: OrderChanges, at: string): void {
   const cols = Object.keys(changes);
   if (cols.length === 0) return;
   db.prepare(`UPDATE orders SET ${cols.map((c) => `${c} = @${c}`).join(', ')}, updated_at = @updated_at WHERE id = @id`).run({
@@ -388,13 +391,21 @@ function updateOrder(db: Db, id: number, changes: OrderChanges, at: string): voi
   });
 }
 
-function addClaim(db: Db, orderId: number, kind: ClaimKind, reason: string, voucher: string[], at: string, decision: string | null = null) {
+export function addClaim(
+  db: Db,
+  orderId: number,
+  kind: ClaimKind,
+  reason: string,
+  voucher: string[],
+  at: string,
+  decision: string | null = null,
+) {
   db.prepare(
     'INSERT INTO order_claims (order_id, kind, reason, voucher, decision, decided_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(orderId, kind, reason, JSON.stringify(voucher), decision, decision ? at : null, at);
 }
 
-function decidePendingClaims(db: Db, orderId: number, decision: 'approved' | 'rejected', at: string): number {
+export function decidePendingClaims(db: Db, orderId: number, decision: 'approved' | 'rejected', at: string): number {
   return db
     .prepare('UPDATE order_claims SET decision = ?, decided_at = ? WHERE order_id = ? AND decision IS NULL')
     .run(decision, at, orderId).changes;
@@ -448,102 +459,4 @@ export function applyEvent(db: Db, orderId: number, event: OrderEvent, data: Eve
     updateOrder(db, row.id, { ...eventChanges(db, row, event, data, at), stage: target }, at);
     return findOrder(db, row.id)!;
   })();
-}
-
-/** Vehicles and freight a forced stage gets when none were entered. */
-export const DEFAULT_CARS = ['晋B·D2856 载重32吨', '晋B·F1937 载重33吨'];
-export const DEFAULT_FREIGHT_PER_TON_CENTS = 4000;
-
-/** How each milestone is filled in when a forced stage has reached it, and cleared when it has not. */
-const MILESTONE_COLUMNS: Record<Milestone, { fill: (r: OrderRow, at: string) => OrderChanges; clear: OrderChanges }> = {
-  deposit: {
-    fill: (r, at) => ({ deposit_paid_at: r.deposit_paid_at ?? at, deposit_pay_type: r.deposit_pay_type ?? BANK_TRANSFER }),
-    clear: { deposit_paid_at: null, deposit_pay_type: null, deposit_voucher: null },
-  },
-  cars: {
-    fill: (r) => ({ logistics_car_info: r.logistics_car_info || DEFAULT_CARS.map((c) => `${c}#`).join('') }),
-    clear: { logistics_car_info: '' },
-  },
-  cars_confirmed: { fill: (r, at) => ({ cars_confirmed_at: r.cars_confirmed_at ?? at }), clear: { cars_confirmed_at: null } },
-  freight: {
-    fill: (r, at) => ({
-      express_fee_cents: r.express_fee_cents ?? r.number * DEFAULT_FREIGHT_PER_TON_CENTS,
-      freight_at: r.freight_at ?? at,
-    }),
-    clear: { express_fee_cents: null, freight_at: null },
-  },
-  balance: {
-    fill: (r, at) => ({ balance_paid_at: r.balance_paid_at ?? at, balance_pay_type: r.balance_pay_type ?? BANK_TRANSFER }),
-    clear: { balance_paid_at: null, balance_pay_type: null, balance_voucher: null },
-  },
-  sent: { fill: (r, at) => ({ sent_at: r.sent_at ?? at }), clear: { sent_at: null } },
-  received: { fill: (r, at) => ({ receipt_at: r.receipt_at ?? at }), clear: { receipt_at: null, receipt_voucher: '[]' } },
-  cancelled: {
-    fill: (r, at) => ({ cancelled_at: r.cancelled_at ?? at, cancel_reason: r.cancel_reason ?? '运营取消订单' }),
-    clear: { cancelled_at: null, cancel_reason: null },
-  },
-};
-
-const ALL_MILESTONES = Object.keys(MILESTONE_COLUMNS) as Milestone[];
-
-/** The stage a return or refund of this freight method is asked from. */
-const claimFrom = (kind: ClaimKind, express: ExpressType): Stage =>
-  express === SELF_MANAGED ? 'self_awaiting_delivery' : kind === 'refund' ? 'awaiting_dispatch' : 'awaiting_cars';
-
-/**
- * Puts the order in any stage that fits its freight method (for tests and demonstrations), in one
- * transaction: what the stage implies is filled in, what it has not reached yet is cleared, and a
- * return or refund stage gets its claim. Answers null when the stage does not fit the order.
- */
-export function forceStage(db: Db, orderId: number, stage: Stage, at: string = formatTime()): OrderRow | null {
-  return db.transaction(() => {
-    const row = findOrder(db, orderId);
-    const own = (STAGES[stage] as { express?: ExpressType }).express;
-    if (!row || (own !== undefined && own !== row.express_type)) return null;
-    const reached = milestonesOf(stage, row.express_type);
-    const changes: OrderChanges = {};
-    for (const m of ALL_MILESTONES)
-      Object.assign(changes, reached.includes(m) ? MILESTONE_COLUMNS[m].fill(row, at) : MILESTONE_COLUMNS[m].clear);
-    const kind = claimOf(stage);
-    if (kind) {
-      const pending = stage === 'deposit_return_asked' || stage === 'refund_asked';
-      decidePendingClaims(db, row.id, 'rejected', at);
-      addClaim(db, row.id, kind, '运营调整订单状态', [], at, pending ? null : 'approved');
-      changes.claim_from_stage = pending ? claimFrom(kind, row.express_type) : null;
-    } else {
-      decidePendingClaims(db, row.id, 'rejected', at);
-      changes.claim_from_stage = null;
-    }
-    updateOrder(db, row.id, { ...changes, stage }, at);
-    return findOrder(db, row.id)!;
-  })();
-}
-
-/** Replaces the order's invoice pictures. */
-export function setInvoices(db: Db, orderId: number, pictures: string[]): void {
-  db.prepare('UPDATE orders SET invoice = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(pictures), formatTime(), orderId);
-}
-
-export interface LogisticsRecord {
-  id: number;
-  add_time: string;
-  img: string[];
-}
-
-export function addLogistics(db: Db, orderId: number, pictures: string[], at: string = formatTime()): LogisticsRecord {
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO order_logistics (order_id, img, add_time) VALUES (?, ?, ?)')
-    .run(orderId, JSON.stringify(pictures), at);
-  return { id: Number(lastInsertRowid), add_time: at, img: pictures };
-}
-
-/** One page of the order's logistics records, oldest first. */
-export function logisticsPage(db: Db, orderId: number, page: number): Page<LogisticsRecord> {
-  return paginate<{ id: number; add_time: string; img: string }, LogisticsRecord>(
-    db,
-    { select: 'id, add_time, img', from: 'FROM order_logistics WHERE order_id = @order_id', orderBy: 'add_time, id' },
-    { order_id: orderId },
-    page,
-    (r) => ({ id: r.id, add_time: r.add_time, img: textList(r.img) }),
-  );
 }

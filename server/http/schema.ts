@@ -47,15 +47,36 @@ export function textField(empty: string, rules: TextRules = {}) {
   const allOf: Record<string, unknown>[] = [{ pattern: '\\S', message: empty }];
   if (rules.pattern) allOf.push({ pattern: `^\\s*$|${rules.pattern}`, message: rules.invalid ?? empty });
   if (rules.maxLength !== undefined) allOf.push({ maxLength: rules.maxLength, message: rules.tooLong ?? empty });
-  return { type: 'string', message: empty, allOf };
+  return { type: 'string' as const, message: empty, allOf };
 }
 
 /** A text field that may be left out or empty; when given it is a text of at most maxLength. */
 export function optionalText(invalid: string, maxLength = 500) {
-  return { type: 'string', maxLength, message: invalid };
+  return { type: 'string' as const, maxLength, message: invalid };
 }
 
-/** An object body of these fields, all of them required. */
-export function formBody(properties: Record<string, unknown>, optional: string[] = []) {
-  return { type: 'object', properties, required: Object.keys(properties).filter((k) => !optional.includes(k)) };
+type FieldTypeName = 'string' | 'integer' | 'number' | 'boolean';
+type FieldValue<F> = F extends { type: 'string' }
+  ? string
+  : F extends { type: 'integer' | 'number' }
+    ? number
+    : F extends { type: 'boolean' }
+      ? boolean
+      : unknown;
+
+/** An object body of these fields, all of them required but the `optional` ones. */
+export function formBody<P extends Record<string, { type?: FieldTypeName }>, O extends keyof P & string = never>(
+  properties: P,
+  optional: O[] = [],
+) {
+  const required = Object.keys(properties).filter((k) => !(optional as string[]).includes(k)) as Exclude<keyof P & string, O>[];
+  return { type: 'object' as const, properties, required };
 }
+
+/**
+ * The body a `formBody` schema admits, typed from the schema itself: `app.post<{ Body: Form<typeof body> }>`.
+ * Fields the schema leaves untyped read as unknown.
+ */
+export type Form<S> = S extends { properties: infer P; required: (infer R)[] }
+  ? { [K in keyof P & R]: FieldValue<P[K]> } & { [K in Exclude<keyof P, R>]?: FieldValue<P[K]> }
+  : never;

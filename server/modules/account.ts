@@ -18,7 +18,7 @@ import { text } from '../lib/values.ts';
 import type { ServerModule } from '../http/module.ts';
 import { accountOperatorRoutes } from '../operator/accounts.ts';
 import { done, refusal } from '../http/reply.ts';
-import { formBody, textField } from '../http/schema.ts';
+import { formBody, textField, type Form } from '../http/schema.ts';
 import { decoyHash, hashPassword, verifyPassword } from '../lib/secrets.ts';
 import { codeField, liveBuyer, mobileField, requireCodes } from './verification.ts';
 
@@ -48,20 +48,6 @@ export function requireSamePasswords(password: string, again: string): void {
   if (password !== again) throw refusal({ password_two: ['两次密码输入不一致'] });
 }
 
-interface RegisterBody {
-  nick_name: string;
-  mobile: string;
-  verification_code: string;
-  password: string;
-}
-
-interface RecoverBody {
-  mobile: string;
-  verification_code: string;
-  password: string;
-  password_two: string;
-}
-
 const api: FastifyPluginAsync = async (app) => {
   const { db, settings } = app;
 
@@ -89,7 +75,7 @@ const api: FastifyPluginAsync = async (app) => {
     return done('登录成功', { token, user: userRecord(db, user) });
   });
 
-  app.post<{ Body: RegisterBody }>('/user/register', { schema: { body: registerBody } }, async (request) => {
+  app.post<{ Body: Form<typeof registerBody> }>('/user/register', { schema: { body: registerBody } }, async (request) => {
     const { password } = request.body;
     const mobile = request.body.mobile.trim();
     if (mobileTaken(db, mobile)) throw refusal({ mobile: ['该手机号已注册'] });
@@ -103,7 +89,7 @@ const api: FastifyPluginAsync = async (app) => {
   });
 
   // Password recovery while signed out: phone, the recovery code and the new password twice.
-  app.post<{ Body: RecoverBody }>('/user/update_password', { schema: { body: recoverBody } }, async (request) => {
+  app.post<{ Body: Form<typeof recoverBody> }>('/user/update_password', { schema: { body: recoverBody } }, async (request) => {
     const { password, password_two } = request.body;
     const mobile = request.body.mobile.trim();
     requireSamePasswords(password, password_two);

@@ -13,10 +13,10 @@ import { regionChain, regionName } from '../domain/regions.ts';
 import { buyerOf, requireBuyer } from '../http/auth.ts';
 import type { ServerModule } from '../http/module.ts';
 import { done, refusal } from '../http/reply.ts';
-import { formBody, optionalText, textField } from '../http/schema.ts';
+import { pictureOf } from '../http/fields.ts';
+import { formBody, optionalText, textField, type Form } from '../http/schema.ts';
 import { text, wholeNumber } from '../lib/values.ts';
 import { applicationOperatorRoutes } from '../operator/applications.ts';
-import { uploadedPicture } from './uploads.ts';
 import { mobileField } from './verification.ts';
 
 const SUBMITTED = '提交成功，请等待审核';
@@ -26,7 +26,7 @@ const nameField = () => textField('请输入您的真实姓名', { pattern: '^\\
 /** A picture field: its presence here, whether it is an upload of this server in the handler. */
 const pictureField = (empty: string) => textField(empty, { maxLength: 300, tooLong: empty });
 const optionalPicture = () => optionalText('图片无效，请重新上传', 300);
-const regionId = () => ({ type: 'integer', minimum: 1, maximum: 999_999, message: '请选择矿区' });
+const regionId = () => ({ type: 'integer' as const, minimum: 1, maximum: 999_999, message: '请选择矿区' });
 
 const certificationBody = formBody({
   name: nameField(),
@@ -60,23 +60,15 @@ const shopBody = formBody(
     mining_area_city_id: regionId(),
     mining_area_id: regionId(),
     mining_area_address: textField('请输入矿区详细地址', { maxLength: 100, tooLong: '矿区详细地址不能超过100个字' }),
+    // judged in the handler: empty or a coal type of the catalogue
+    coal_classification_id: {},
   },
-  ['corporate_seal', 'business_license', 'coal_business_permit', 'coal_business_license'],
+  ['corporate_seal', 'business_license', 'coal_business_permit', 'coal_business_license', 'coal_classification_id'],
 );
 
-type ShopBody = Omit<FieldsOf['shop'], 'coal_classification_id'> & { coal_classification_id?: unknown };
-
-/** The picture's stored path; a refusal under `field` when it is not an upload of this server. */
-function picture(request: FastifyRequest, field: string, value: string | undefined, invalid: string): string {
-  const path = uploadedPicture(request, value ?? '');
-  if (!path) throw refusal({ [field]: [invalid] });
-  return path;
-}
-
 /** An optional picture: empty stays empty, anything else must be an upload of this server. */
-function optionalPictureOf(request: FastifyRequest, field: string, value: string | undefined): string {
-  return (value ?? '').trim() === '' ? '' : picture(request, field, value, '图片无效，请重新上传');
-}
+const optionalPictureOf = (request: FastifyRequest, field: string, value: unknown) =>
+  pictureOf(request, field, value, '图片无效，请重新上传', null);
 
 function requireCertified(user: UserRow): void {
   if (!user.certification_at) throw refusal({ status: ['请先完成实名认证'] });
@@ -104,7 +96,7 @@ const api: FastifyPluginAsync = async (app) => {
     return last ? done('获取成功', { data: certificationData(last) }) : done('获取成功');
   });
 
-  app.post<{ Body: FieldsOf['certification'] }>(
+  app.post<{ Body: Form<typeof certificationBody> }>(
     '/user/do_user_certification',
     { preValidation: requireBuyer, schema: { body: certificationBody } },
     async (request) => {
@@ -115,9 +107,9 @@ const api: FastifyPluginAsync = async (app) => {
       const fields: FieldsOf['certification'] = {
         name: b.name.trim(),
         id_number: b.id_number.trim().toUpperCase(),
-        identity_card_front: picture(request, 'identity_card_front', b.identity_card_front, '身份证正面照无效，请重新上传'),
-        identity_card_behind: picture(request, 'identity_card_behind', b.identity_card_behind, '身份证反面照无效，请重新上传'),
-        hold_identity_card: picture(request, 'hold_identity_card', b.hold_identity_card, '手持身份证正面照无效，请重新上传'),
+        identity_card_front: pictureOf(request, 'identity_card_front', b.identity_card_front, '身份证正面照无效，请重新上传'),
+        identity_card_behind: pictureOf(request, 'identity_card_behind', b.identity_card_behind, '身份证反面照无效，请重新上传'),
+        hold_identity_card: pictureOf(request, 'hold_identity_card', b.hold_identity_card, '手持身份证正面照无效，请重新上传'),
       };
       submitApplication(db, 'certification', user.id, fields);
       return done(SUBMITTED);
@@ -129,7 +121,7 @@ const api: FastifyPluginAsync = async (app) => {
     return last ? done('获取成功', { data: bigCustomerData(last) }) : done('获取成功');
   });
 
-  app.post<{ Body: FieldsOf['big-customer'] }>(
+  app.post<{ Body: Form<typeof bigCustomerBody> }>(
     '/user/large_customer',
     { preValidation: requireBuyer, schema: { body: bigCustomerBody } },
     async (request) => {
@@ -144,7 +136,7 @@ const api: FastifyPluginAsync = async (app) => {
         name: b.name.trim(),
         mobile: b.mobile.trim(),
         buy_number: buyNumber,
-        business_license: picture(request, 'business_license', b.business_license, '营业执照图片无效，请重新上传'),
+        business_license: pictureOf(request, 'business_license', b.business_license, '营业执照图片无效，请重新上传'),
       };
       submitApplication(db, 'big-customer', user.id, fields);
       return done(SUBMITTED);
@@ -167,39 +159,43 @@ const api: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post<{ Body: ShopBody }>('/user/merchant_apply', { preValidation: requireBuyer, schema: { body: shopBody } }, async (request) => {
-    const user = buyerOf(request);
-    requireCertified(user);
-    requireNonePending(request, 'shop', user, '您的商家入驻申请正在审核中，请耐心等待');
-    if (shopOwnedBy(db, user.id)) throw refusal({ status: ['您已开通店铺'] });
-    const b = request.body;
-    const company = b.apply_type_id === 1;
-    // a personal application carries no company papers, whatever was uploaded while 企业 was chosen
-    const seal = company ? picture(request, 'corporate_seal', b.corporate_seal, '请上传企业公章图片') : '';
-    const licence = company ? picture(request, 'business_license', b.business_license, '请上传企业营业执照') : '';
-    if (!regionChain(db, b.mining_area_province_id, b.mining_area_city_id, b.mining_area_id)) {
-      throw refusal({ mining_area_id: ['请选择矿区'] });
-    }
-    const coalText = text(b.coal_classification_id);
-    const coal = coalText === '' ? null : wholeNumber(coalText);
-    if (coalText !== '' && (coal === null || !coalTypeExists(db, coal))) {
-      throw refusal({ coal_classification_id: ['煤种不存在'] });
-    }
-    const fields: FieldsOf['shop'] = {
-      apply_type_id: company ? 1 : 0,
-      corporate_seal: seal,
-      business_license: licence,
-      coal_business_permit: optionalPictureOf(request, 'coal_business_permit', b.coal_business_permit),
-      coal_business_license: optionalPictureOf(request, 'coal_business_license', b.coal_business_license),
-      coal_classification_id: coal,
-      mining_area_province_id: b.mining_area_province_id,
-      mining_area_city_id: b.mining_area_city_id,
-      mining_area_id: b.mining_area_id,
-      mining_area_address: b.mining_area_address.trim(),
-    };
-    submitApplication(db, 'shop', user.id, fields);
-    return done(SUBMITTED);
-  });
+  app.post<{ Body: Form<typeof shopBody> }>(
+    '/user/merchant_apply',
+    { preValidation: requireBuyer, schema: { body: shopBody } },
+    async (request) => {
+      const user = buyerOf(request);
+      requireCertified(user);
+      requireNonePending(request, 'shop', user, '您的商家入驻申请正在审核中，请耐心等待');
+      if (shopOwnedBy(db, user.id)) throw refusal({ status: ['您已开通店铺'] });
+      const b = request.body;
+      const company = b.apply_type_id === 1;
+      // a personal application carries no company papers, whatever was uploaded while 企业 was chosen
+      const seal = company ? pictureOf(request, 'corporate_seal', b.corporate_seal, '请上传企业公章图片') : '';
+      const licence = company ? pictureOf(request, 'business_license', b.business_license, '请上传企业营业执照') : '';
+      if (!regionChain(db, b.mining_area_province_id, b.mining_area_city_id, b.mining_area_id)) {
+        throw refusal({ mining_area_id: ['请选择矿区'] });
+      }
+      const coalText = text(b.coal_classification_id);
+      const coal = coalText === '' ? null : wholeNumber(coalText);
+      if (coalText !== '' && (coal === null || !coalTypeExists(db, coal))) {
+        throw refusal({ coal_classification_id: ['煤种不存在'] });
+      }
+      const fields: FieldsOf['shop'] = {
+        apply_type_id: company ? 1 : 0,
+        corporate_seal: seal,
+        business_license: licence,
+        coal_business_permit: optionalPictureOf(request, 'coal_business_permit', b.coal_business_permit),
+        coal_business_license: optionalPictureOf(request, 'coal_business_license', b.coal_business_license),
+        coal_classification_id: coal,
+        mining_area_province_id: b.mining_area_province_id,
+        mining_area_city_id: b.mining_area_city_id,
+        mining_area_id: b.mining_area_id,
+        mining_area_address: b.mining_area_address.trim(),
+      };
+      submitApplication(db, 'shop', user.id, fields);
+      return done(SUBMITTED);
+    },
+  );
 };
 
 export default { name: 'applications', api, operator: applicationOperatorRoutes } satisfies ServerModule;

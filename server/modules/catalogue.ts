@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { categories, coalTypes, listedProduct, listedProducts, productComments, storefront } from '../domain/catalogue.ts';
 import { pageNumber } from '../domain/paging.ts';
 import { childRegions, provinces } from '../domain/regions.ts';
-import { bodyOf } from '../http/fields.ts';
+import { bodyOf, positiveId } from '../http/fields.ts';
 import { text, wholeNumber } from '../lib/values.ts';
 import type { ServerModule } from '../http/module.ts';
 import { done, notFound, refusal } from '../http/reply.ts';
@@ -15,12 +15,6 @@ function filterId(v: unknown): number | null {
   if (text(v) === '') return null;
   const n = wholeNumber(v);
   return n !== null && n > 0 ? n : 0;
-}
-
-/** A required id; answers null when it is missing or malformed. */
-function requiredId(v: unknown): number | null {
-  const n = wholeNumber(v);
-  return n !== null && n > 0 ? n : null;
 }
 
 const api: FastifyPluginAsync = async (app) => {
@@ -46,7 +40,7 @@ const api: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/user/goods_detail', async (request) => {
-    const id = requiredId(bodyOf(request).id);
+    const id = positiveId(bodyOf(request).id);
     const info = id === null ? undefined : listedProduct(db, id);
     if (!info) throw notFound(PRODUCT_GONE);
     return done('获取成功', { info });
@@ -54,13 +48,13 @@ const api: FastifyPluginAsync = async (app) => {
 
   app.post('/user/goods_comments_list', async (request) => {
     const b = bodyOf(request);
-    const id = requiredId(b.goods_id);
+    const id = positiveId(b.goods_id);
     if (id === null) throw refusal({ goods_id: ['请选择商品'] });
     return done('获取成功', { user_comments: productComments(db, id, pageNumber(b.page)) });
   });
 
   app.post('/user/merchant_info', async (request) => {
-    const id = requiredId(bodyOf(request).merchant_id);
+    const id = positiveId(bodyOf(request).merchant_id);
     const data = id === null ? undefined : storefront(db, id);
     if (!data) throw notFound(SHOP_GONE);
     return done('获取成功', { data });
@@ -68,7 +62,7 @@ const api: FastifyPluginAsync = async (app) => {
 
   app.post('/user/goods_list', async (request) => {
     const b = bodyOf(request);
-    const id = requiredId(b.merchant_id);
+    const id = positiveId(b.merchant_id);
     if (id === null || !storefront(db, id)) throw notFound(SHOP_GONE);
     return done('获取成功', { data: listedProducts(db, { shop_id: id, title: text(b.title) }, pageNumber(b.page), 'card') });
   });
@@ -83,7 +77,7 @@ const api: FastifyPluginAsync = async (app) => {
   app.post('/user/get_province_list', async () => done('获取成功', { list: provinces(db) }));
 
   app.post('/user/get_city_area_list', async (request) => {
-    const parent = requiredId(bodyOf(request).parent_id);
+    const parent = positiveId(bodyOf(request).parent_id);
     if (parent === null) throw refusal({ parent_id: ['请选择上级地区'] });
     return done('获取成功', { list: childRegions(db, parent) });
   });

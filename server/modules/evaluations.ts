@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import {
   buyerEvaluationPage,
   CONTENT_MAX,
@@ -12,16 +12,13 @@ import {
   verdictExists,
   verdictLabels,
 } from '../domain/evaluations.ts';
-import { ownOrder } from '../domain/orders.ts';
 import { pageNumber } from '../domain/paging.ts';
 import { buyerOf, merchantOf, requireBuyer, requireMerchant } from '../http/auth.ts';
-import { bodyOf } from '../http/fields.ts';
+import { bodyOf, ORDER_GONE, ownOrderOf, pictureList, positiveId } from '../http/fields.ts';
 import type { ServerModule } from '../http/module.ts';
 import { done, refusal } from '../http/reply.ts';
-import { formBody, optionalText, textField } from '../http/schema.ts';
-import { text, wholeNumber } from '../lib/values.ts';
-import { ORDER_GONE } from './orders.ts';
-import { uploadedPicture } from './uploads.ts';
+import { formBody, optionalText, textField, type Form } from '../http/schema.ts';
+import { text } from '../lib/values.ts';
 
 export const NOT_FINISHED = '订单当前状态不能评价';
 export const ALREADY_EVALUATED = '该订单已评价';
@@ -29,20 +26,6 @@ export const COMMENT_GONE = '评价不存在';
 export const ALREADY_REPLIED = '该评价已回复';
 export const NO_VERDICT = '请选择您对商家的评价';
 export const LABEL_INVALID = '评价标签无效';
-
-const positiveId = (v: unknown) => {
-  const n = wholeNumber(v);
-  return n !== null && n > 0 ? n : null;
-};
-
-/** The evaluation's pictures: at most four uploads of this server, as their "/storage/" paths. */
-function commentPictures(request: FastifyRequest, value: unknown): string[] {
-  const given = value === undefined || value === null || value === '' ? [] : Array.isArray(value) ? value : [value];
-  if (given.length > PICTURES_MAX) throw refusal({ comment_picture: [`最多上传${PICTURES_MAX}张图片`] });
-  const paths = given.map((v) => (typeof v === 'string' ? uploadedPicture(request, v) : null));
-  if (paths.includes(null)) throw refusal({ comment_picture: ['图片无效，请重新上传'] });
-  return paths as string[];
-}
 
 const evaluationBody = formBody(
   {
@@ -55,25 +38,11 @@ const evaluationBody = formBody(
   ['evaluate_label'],
 );
 
-interface EvaluationBody {
-  order_id: number;
-  content: string;
-  evaluate_parent_id: number;
-  stars_level: number;
-  evaluate_label?: string;
-}
-
 const replyBody = formBody({
   content: textField('请输入您的回复', { maxLength: REPLY_MAX, tooLong: `回复不能超过${REPLY_MAX}个字` }),
   pid: { type: 'integer', minimum: 1, message: '订单id错误' },
   order_id: { type: 'integer', minimum: 1, message: '订单id错误' },
 });
-
-interface ReplyBody {
-  content: string;
-  pid: number;
-  order_id: number;
-}
 
 /** A list's `type`: 1 or 2, as text or number; anything else is refused. */
 function listType(v: unknown): 1 | 2 {
@@ -90,18 +59,17 @@ const api: FastifyPluginAsync = async (app) => {
     return done('获取成功', { data: labelGroups(db) });
   });
 
-  app.post<{ Body: EvaluationBody }>(
+  app.post<{ Body: Form<typeof evaluationBody> }>(
     '/user/user_order_comments',
     { preValidation: requireBuyer, schema: { body: evaluationBody } },
     async (request) => {
       const user = buyerOf(request);
       const b = request.body;
-      const order = ownOrder(db, user.id, b.order_id);
-      if (!order) throw refusal({ order_id: [ORDER_GONE] });
+      const order = ownOrderOf(request, user);
       if (!verdictExists(db, b.evaluate_parent_id)) throw refusal({ evaluate_parent_id: [NO_VERDICT] });
       const labels = verdictLabels(db, b.evaluate_parent_id, b.evaluate_label ?? '');
       if (!labels) throw refusal({ evaluate_label: [LABEL_INVALID] });
-      const pictures = commentPictures(request, bodyOf(request).comment_picture);
+      const pictures = pictureList(request, bodyOf(request).comment_picture, 'comment_picture', null, PICTURES_MAX);
       const outcome = evaluateOrder(db, order, {
         stars_level: b.stars_level,
         content: b.content.trim(),
@@ -135,7 +103,7 @@ const api: FastifyPluginAsync = async (app) => {
     return done('获取成功', { order_evalute_log: shopEvaluationPage(db, shop.id, list, pageNumber(b.page)) });
   });
 
-  app.post<{ Body: ReplyBody }>(
+  app.post<{ Body: Form<typeof replyBody> }>(
     '/shop/shop_order_comments',
     { preValidation: requireMerchant, schema: { body: replyBody } },
     async (request) => {

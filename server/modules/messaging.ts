@@ -19,7 +19,7 @@ import {
 } from '../domain/messaging.ts';
 import { pageNumber } from '../domain/paging.ts';
 import { accountOf, accountOfToken, bearerToken } from '../http/auth.ts';
-import { bodyOf } from '../http/fields.ts';
+import { bodyOf, positiveId } from '../http/fields.ts';
 import type { ServerModule } from '../http/module.ts';
 import { done, refusal } from '../http/reply.ts';
 import { wholeNumber } from '../lib/values.ts';
@@ -27,11 +27,6 @@ import { serviceDeskRoutes } from '../operator/service-desk.ts';
 
 export const NOT_YOUR_CONVERSATION = '无权访问该会话';
 export const USER_UNKNOWN = '用户不存在';
-
-const positiveId = (v: unknown) => {
-  const n = wholeNumber(v);
-  return n !== null && n > 0 ? n : null;
-};
 
 /** The signed-in caller (either login) with the approved shop it owns. */
 function callerOf(request: FastifyRequest): Caller {

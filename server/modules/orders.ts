@@ -1,71 +1,38 @@
 import type { FastifyPluginAsync, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
-import type { UserRow } from '../domain/accounts.ts';
 import { ownAddress } from '../domain/addresses.ts';
 import { orderNotice } from '../domain/order-notice.ts';
 import { BUYER_LISTS, EVENT_NAMES, type BuyerList, type ExpressType, type OrderEvent } from '../domain/order-stages.ts';
 import {
   applyEvent,
   buyerOrderPage,
-  logisticsPage,
   MAX_TONS,
   orderInvoices,
   orderPayInfo,
   orderRecord,
-  ownOrder,
   placeOrder,
   selfManagedPage,
   type EventData,
   type OrderRow,
 } from '../domain/orders.ts';
+import { logisticsPage } from '../domain/logistics.ts';
 import { pageNumber } from '../domain/paging.ts';
 import { buyerOf, requireBuyer } from '../http/auth.ts';
-import { bodyOf } from '../http/fields.ts';
+import { bodyOf, ORDER_GONE, ownOrderOf, pictureList } from '../http/fields.ts';
 import type { ServerModule } from '../http/module.ts';
 import { done, refusal } from '../http/reply.ts';
-import { formBody, optionalText, textField } from '../http/schema.ts';
-import { text, wholeNumber } from '../lib/values.ts';
+import { formBody, optionalText, textField, type Form } from '../http/schema.ts';
+import { text } from '../lib/values.ts';
 import { orderOperatorRoutes } from '../operator/orders.ts';
 import { PRODUCT_GONE } from './catalogue.ts';
-import { uploadedPicture } from './uploads.ts';
 
-export const ORDER_GONE = '订单不存在';
+export { ORDER_GONE };
 export const NOT_CERTIFIED = '请先完成实名认证';
 export const REASON_MAX = 100;
 export const REMARK_MAX = 100;
-export const PICTURES_MAX = 9;
 const TONS_INVALID = '购买数量须为正整数（吨）';
 
 /** "订单当前状态不能…": the refusal of an action the order's stage does not allow. */
 export const notNow = (event: OrderEvent) => `订单当前状态不能${EVENT_NAMES[event]}`;
-
-const positiveId = (v: unknown) => {
-  const n = wholeNumber(v);
-  return n !== null && n > 0 ? n : null;
-};
-
-/** The signed-in buyer's own order named by `order_id`; an unknown or another buyer's order is refused alike. */
-function ownOrderOf(request: FastifyRequest, user: UserRow): OrderRow {
-  const id = positiveId(bodyOf(request).order_id);
-  const row = id === null ? undefined : ownOrder(request.server.db, user.id, id);
-  if (!row) throw refusal({ order_id: [ORDER_GONE] });
-  return row;
-}
-
-/**
- * A list of pictures uploaded to this server, as their "/storage/" paths; a single path counts as a list of one.
- * Throws the refusal for anything else, for too many, and (when required) for none.
- */
-export function pictureList(request: FastifyRequest, value: unknown, field: string, none: string | null): string[] {
-  const given = value === undefined || value === null || value === '' ? [] : Array.isArray(value) ? value : [value];
-  if (given.length === 0) {
-    if (none) throw refusal({ [field]: [none] });
-    return [];
-  }
-  if (given.length > PICTURES_MAX) throw refusal({ [field]: [`最多上传${PICTURES_MAX}张图片`] });
-  const paths = given.map((v) => (typeof v === 'string' ? uploadedPicture(request, v) : null));
-  if (paths.includes(null)) throw refusal({ [field]: ['图片无效，请重新上传'] });
-  return paths as string[];
-}
 
 const orderBody = formBody(
   {
@@ -78,14 +45,6 @@ const orderBody = formBody(
   ['remark'],
 );
 
-interface OrderBody {
-  address_id: number;
-  goods_id: number;
-  number: string;
-  status: string;
-  remark?: string;
-}
-
 const claimBody = formBody({ reason: textField('请输入退单理由', { maxLength: REASON_MAX, tooLong: `理由不能超过${REASON_MAX}个字` }) });
 
 /** Refuses a buyer who has not been through real-name certification (before the form is judged). */
@@ -94,7 +53,7 @@ const requireCertified: preValidationAsyncHookHandler = async (request) => {
 };
 
 /** The return or refund request's reason and pictures. */
-function claimFields(request: FastifyRequest<{ Body: { reason: string } }>): Pick<EventData, 'reason' | 'claimVoucher'> {
+function claimFields(request: FastifyRequest<{ Body: Form<typeof claimBody> }>): Pick<EventData, 'reason' | 'claimVoucher'> {
   return { reason: request.body.reason.trim(), claimVoucher: pictureList(request, bodyOf(request).voucher, 'voucher', '请上传退款凭证') };
 }
 
@@ -112,7 +71,7 @@ const api: FastifyPluginAsync = async (app) => {
     return done('获取成功', { info: { content: orderNotice(db) } });
   });
 
-  app.post<{ Body: OrderBody }>(
+  app.post<{ Body: Form<typeof orderBody> }>(
     '/user/create_order',
     { preValidation: [requireBuyer, requireCertified], schema: { body: orderBody } },
     async (request) => {
@@ -165,7 +124,7 @@ const api: FastifyPluginAsync = async (app) => {
     return act(row, 'confirm_receipt', '确认收货成功', { receiptVoucher });
   });
 
-  app.post<{ Body: { reason: string } }>(
+  app.post<{ Body: Form<typeof claimBody> }>(
     '/user/order_deposit_return',
     { preValidation: requireBuyer, schema: { body: claimBody } },
     async (request) => {
@@ -174,7 +133,7 @@ const api: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { reason: string } }>(
+  app.post<{ Body: Form<typeof claimBody> }>(
     '/user/order_end_return',
     { preValidation: requireBuyer, schema: { body: claimBody } },
     async (request) => {

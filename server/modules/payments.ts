@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createHmac } from 'node:crypto';
-import { parseMoney, type UserRow } from '../domain/accounts.ts';
+import { parseMoney } from '../domain/accounts.ts';
 import { ownOrder, PAY_TYPES, findOrder, type OrderRow } from '../domain/orders.ts';
 import {
   ALIPAY,
@@ -19,15 +19,14 @@ import {
   type PayKind,
 } from '../domain/payments.ts';
 import { buyerOf } from '../http/auth.ts';
-import { bodyOf, queryOf } from '../http/fields.ts';
+import { bodyOf, ownOrderOf, pictureOf, positiveId, queryOf } from '../http/fields.ts';
 import type { ServerModule } from '../http/module.ts';
 import { payNoticePage, payPage, type RenderedPage } from '../http/pay-page.ts';
 import { done, HttpError, refusal } from '../http/reply.ts';
 import { sameSecret } from '../lib/secrets.ts';
 import { text, wholeNumber } from '../lib/values.ts';
 import { paymentOperatorRoutes } from '../operator/payments.ts';
-import { notNow, ORDER_GONE } from './orders.ts';
-import { uploadedPicture } from './uploads.ts';
+import { notNow } from './orders.ts';
 
 export const CHOOSE_PAY_TYPE = '请选择支付方式';
 export const VOUCHER_MISSING = '请上传支付凭证';
@@ -70,19 +69,6 @@ function providerUrl(request: FastifyRequest, base: string, p: PayInfoRow): stri
 const wechatUrl = (request: FastifyRequest, p: PayInfoRow) =>
   `${ownOrigin(request)}${p.kind === 'deposit' ? '/wxpay/wxPay.html' : '/wxpay/index.html'}?type=${p.kind}&pay_info_id=${p.id}`;
 
-const positiveId = (v: unknown) => {
-  const n = wholeNumber(v);
-  return n !== null && n > 0 ? n : null;
-};
-
-/** The buyer's own order named by `order_id`; an unknown or another buyer's order is refused alike. */
-function ownOrderOf(request: FastifyRequest, user: UserRow): OrderRow {
-  const id = positiveId(bodyOf(request).order_id);
-  const row = id === null ? undefined : ownOrder(request.server.db, user.id, id);
-  if (!row) throw refusal({ order_id: [ORDER_GONE] });
-  return row;
-}
-
 /**
  * The buyer's own attempt named by `pay_info_id`, of the kind `type` names and for the provider, still
  * waiting and still due. An unknown attempt, another buyer's and one of another kind or provider are refused alike.
@@ -114,11 +100,7 @@ const api: FastifyPluginAsync = async (app) => {
   /** A bank transfer for review: its voucher must be a picture uploaded to this server. */
   const byBank = (kind: PayKind) => async (request: FastifyRequest) => {
     const row = ownOrderOf(request, buyerOf(request));
-    const given = bodyOf(request).bank_voucher;
-    if (given === undefined || given === null || (typeof given === 'string' && !given.trim()))
-      throw refusal({ bank_voucher: [VOUCHER_MISSING] });
-    const voucher = typeof given === 'string' ? uploadedPicture(request, given) : null;
-    if (!voucher) throw refusal({ bank_voucher: [VOUCHER_INVALID] });
+    const voucher = pictureOf(request, 'bank_voucher', bodyOf(request).bank_voucher, VOUCHER_INVALID, VOUCHER_MISSING);
     // the account is always the platform's own, whatever the form echoed back
     const outcome = submitTransfer(db, row.id, kind, { voucher, ...settings.payAccount });
     if (outcome === 'not_due') throw refusal({ order_id: [notNow(eventOfKind(kind))] });

@@ -4,10 +4,10 @@ import { revokeTokens } from '../domain/sessions.ts';
 import { buyerOf, requireBuyer } from '../http/auth.ts';
 import type { ServerModule } from '../http/module.ts';
 import { done, refusal } from '../http/reply.ts';
-import { formBody, textField } from '../http/schema.ts';
+import { pictureOf } from '../http/fields.ts';
+import { formBody, textField, type Form } from '../http/schema.ts';
 import { hashPassword } from '../lib/secrets.ts';
 import { confirmationField, nickNameField, passwordField, requireSamePasswords } from './account.ts';
-import { uploadedPicture } from './uploads.ts';
 import { codeField, mobileField, requireCodes } from './verification.ts';
 
 const nickNameBody = formBody({ nick_name: nickNameField() });
@@ -26,7 +26,7 @@ const mobileBody = formBody({
 const api: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  app.post<{ Body: { nick_name: string } }>(
+  app.post<{ Body: Form<typeof nickNameBody> }>(
     '/user/update_user_nick_name',
     { preValidation: requireBuyer, schema: { body: nickNameBody } },
     async (request) => {
@@ -36,20 +36,19 @@ const api: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { avatar: string } }>(
+  app.post<{ Body: Form<typeof avatarBody> }>(
     '/user/update_user_avatar',
     { preValidation: requireBuyer, schema: { body: avatarBody } },
     async (request) => {
       const user = buyerOf(request);
-      const avatar = uploadedPicture(request, request.body.avatar);
-      if (!avatar) throw refusal({ avatar: ['请上传头像图片'] });
+      const avatar = pictureOf(request, 'avatar', request.body.avatar, '请上传头像图片');
       updateUser(db, user.id, { avatar });
       return done('头像修改成功');
     },
   );
 
   // A new login password, proven with a code sent to the account's phone; every session ends with it.
-  app.post<{ Body: { verification_code: string; password: string; password_two: string } }>(
+  app.post<{ Body: Form<typeof passwordBody> }>(
     '/user/update_user_password',
     { preValidation: requireBuyer, schema: { body: passwordBody } },
     async (request) => {
@@ -67,7 +66,7 @@ const api: FastifyPluginAsync = async (app) => {
   );
 
   // A new phone number, proven with a code to the old phone and one to the new; every session ends with it.
-  app.post<{ Body: { old_code: string; new_mobile: string; new_code: string } }>(
+  app.post<{ Body: Form<typeof mobileBody> }>(
     '/user/update_user_mobile',
     { preValidation: requireBuyer, schema: { body: mobileBody } },
     async (request) => {

@@ -1,12 +1,11 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { accountOf, buyerOf } from '../http/auth.ts';
 import { sniff, type Sniffed } from '../http/filetypes.ts';
-import { queryOf } from '../http/fields.ts';
+import { queryOf, RESERVED_FOLDERS } from '../http/fields.ts';
 import type { ServerModule } from '../http/module.ts';
 import { done, HttpError, refusal } from '../http/reply.ts';
 import { dayStamp } from '../lib/time.ts';
@@ -14,8 +13,6 @@ import { sizeText, storageDir } from '../lib/settings.ts';
 
 /** Folder names under storage/ that an image upload may ask for. */
 export const UPLOAD_TYPE = /^[a-z_]{1,20}$/;
-/** Folders the server fills itself; uploads never land there. */
-const RESERVED_FOLDERS = new Set(['seed']);
 
 const IMAGE_FORMATS = '仅支持 jpg、png、gif、webp 格式的图片';
 const FILE_FORMATS = '仅支持图片（jpg、png、gif、webp）或音频（mp3、aac、m4a、mp4、webm、ogg、wav、amr）文件';
@@ -59,26 +56,6 @@ async function receive(request: FastifyRequest, maxBytes: number, tooLarge: stri
   }
   if (!buffer) throw refusal({ file: [NO_FILE] });
   return { buffer, kind: sniff(buffer) };
-}
-
-/** The path `store` answers for a picture: folder, day and a random name with a picture's extension. */
-const STORED_PICTURE = /^\/storage\/([a-z_]{1,20})\/(\d{8})\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/;
-
-/**
- * The "/storage/…" path of a picture uploaded to this server, or null for anything else. An absolute
- * address of this server (the client makes answered paths absolute) counts as its path; other hosts,
- * other kinds of file, the server's own folders and files that are not there do not.
- */
-export function uploadedPicture(request: FastifyRequest, value: string): string | null {
-  let p = value.trim();
-  const absolute = /^https?:\/\/([^/?#]+)(\/storage\/[^?#]*)$/i.exec(p);
-  if (absolute) {
-    if (absolute[1].toLowerCase() !== (request.headers.host ?? '').toLowerCase()) return null;
-    p = absolute[2];
-  }
-  const m = STORED_PICTURE.exec(p);
-  if (!m || RESERVED_FOLDERS.has(m[1])) return null;
-  return existsSync(path.join(storageDir(request.server.settings), m[1], m[2], m[3])) ? p : null;
 }
 
 /** Writes the bytes under storage/<folder>/<yyyymmdd>/ with a random name; answers the public path. */

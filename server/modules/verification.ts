@@ -16,7 +16,7 @@ import {
 import { buyerOf, requireBuyer } from '../http/auth.ts';
 import type { ServerModule } from '../http/module.ts';
 import { done, refusal } from '../http/reply.ts';
-import { formBody, optionalText, textField } from '../http/schema.ts';
+import { formBody, optionalText, textField, type Form } from '../http/schema.ts';
 import { captchaPicture, randomDigits } from '../lib/captcha.ts';
 import { tokenDigest } from '../lib/secrets.ts';
 import type { Settings } from '../lib/settings.ts';
@@ -109,12 +109,6 @@ const signedInCodeBody = formBody(
   ['mobile'],
 );
 
-interface CodeBody {
-  type: string;
-  captcha?: string;
-  mobile?: string;
-}
-
 const api: FastifyPluginAsync = async (app) => {
   const { db, settings } = app;
 
@@ -125,11 +119,11 @@ const api: FastifyPluginAsync = async (app) => {
   );
 
   // Signed out: a code for registration or password recovery, only with the ticket's captcha.
-  app.post<{ Body: CodeBody }>('/mobile_code', { schema: { body: signedOutCodeBody } }, async (request) => {
+  app.post<{ Body: Form<typeof signedOutCodeBody> }>('/mobile_code', { schema: { body: signedOutCodeBody } }, async (request) => {
     const purpose = request.body.type.trim();
-    const mobile = (request.body.mobile ?? '').trim();
+    const mobile = request.body.mobile.trim();
     if (!isSmsPurpose(purpose)) throw refusal({ type: ['短信类型无效'] });
-    requireCaptcha(request, request.body.captcha ?? '');
+    requireCaptcha(request, request.body.captcha);
     if (purpose === 'user_register' && mobileTaken(db, mobile)) throw refusal({ mobile: ['该手机号已注册'] });
     if (purpose === 'recover_login_password' && !liveBuyer(findUserByMobile(db, mobile))) {
       throw refusal({ mobile: ['该手机号未注册'] });
@@ -139,7 +133,7 @@ const api: FastifyPluginAsync = async (app) => {
   });
 
   // Signed in: codes to the account's own phone, or to the new phone it is moving to.
-  app.post<{ Body: CodeBody }>(
+  app.post<{ Body: Form<typeof signedInCodeBody> }>(
     '/user/mobile_code',
     { preValidation: requireBuyer, schema: { body: signedInCodeBody } },
     async (request) => {

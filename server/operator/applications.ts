@@ -13,7 +13,7 @@ import {
 } from '../domain/applications.ts';
 import { bodyOf, queryOf } from '../http/fields.ts';
 import { done, notFound, refusal } from '../http/reply.ts';
-import { formBody, textField } from '../http/schema.ts';
+import { formBody, textField, type Form } from '../http/schema.ts';
 import { wholeNumber } from '../lib/values.ts';
 
 const STATUS_NAMES: Record<string, ReviewStatus> = {
@@ -83,7 +83,7 @@ export const applicationOperatorRoutes: FastifyPluginAsync = async (app) => {
     return done('已通过', { application: reviewedApplication(db, approved) });
   });
 
-  app.post<{ Body: { reason: string } }>('/applications/:kind/:id/reject', { schema: { body: rejectBody } }, async (request) => {
+  app.post<{ Body: Form<typeof rejectBody> }>('/applications/:kind/:id/reject', { schema: { body: rejectBody } }, async (request) => {
     const application = applicationParam(request);
     requireDecidable(request, application);
     const rejected = rejectApplication(db, application, request.body.reason.trim());

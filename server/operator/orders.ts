@@ -3,16 +3,14 @@ import type { Db } from '../db/index.ts';
 import { findUser, parseMoney } from '../domain/accounts.ts';
 import { orderNotice, setNotificationSeconds, setOrderNotice } from '../domain/order-notice.ts';
 import { EVENT_NAMES, isStage, STAGE_NAMES, stageFits, STAGES, type OrderEvent, type Stage } from '../domain/order-stages.ts';
+import { addLogistics, logisticsPage, setInvoices } from '../domain/logistics.ts';
+import { forceStage } from '../domain/order-forcing.ts';
 import {
-  addLogistics,
   applyEvent,
   findOrder,
-  forceStage,
-  logisticsPage,
   operatorOrders,
   orderRecord,
   PAY_TYPES,
-  setInvoices,
   type EventData,
   type OrderRecord,
   type OrderRow,

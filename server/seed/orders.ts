@@ -2,7 +2,8 @@ import type { Db } from '../db/index.ts';
 import { findUserByMobile, type UserRow } from '../domain/accounts.ts';
 import { addAddress, type AddressRecord } from '../domain/addresses.ts';
 import type { ExpressType, OrderEvent, Stage } from '../domain/order-stages.ts';
-import { addLogistics, applyEvent, placeOrder, setInvoices, type EventData } from '../domain/orders.ts';
+import { addLogistics, setInvoices } from '../domain/logistics.ts';
+import { applyEvent, placeOrder, type EventData } from '../domain/orders.ts';
 import { formatTime } from '../lib/time.ts';
 import { seedPicture } from './pictures.ts';
 

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
 import { onScreenOpen } from '@/router/screen';
-import type { Operation } from '@/units/servers/api';
+import type { NoFields, Operation } from '@/units/servers/api';
 import type { CaptchaAnswer } from '@/units/types/account';
 
 export interface Captcha {
@@ -11,7 +11,7 @@ export interface Captcha {
 }
 
 /** The picture captcha of a screen: loaded when the screen opens and on every reload. */
-export function useCaptcha(operation: Operation<CaptchaAnswer>): Captcha {
+export function useCaptcha(operation: Operation<CaptchaAnswer, NoFields>): Captcha {
   const img = ref('');
   // only the newest request's picture is shown: the server knows only its text
   let latest = 0;

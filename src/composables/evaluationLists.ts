@@ -4,6 +4,7 @@ import { onScreenShow } from '@/router/screen';
 import { answerOr } from '@/units/servers/callbacks';
 import { usePagedList, type PagedList } from '@/composables/pagedList';
 import { useOneFlight } from '@/composables/oneFlight';
+import { useMerchant } from '@/composables/merchant';
 import { writtenRows, type WrittenRow } from '@/lib/evaluations';
 import type { BuyerEvaluationRow, ShopEvaluationRow } from '@/units/types/evaluations';
 
@@ -108,10 +109,12 @@ export function useBuyerEvaluations() {
 /**
  * The merchant's list: the shop's evaluations waiting for a reply, where each row has its reply box, and
  * those replied. One reply is on its way at a time, and a row answered stays closed until the list reloads.
+ * The merchant side is refreshed when the screen opens.
  */
 export function useShopEvaluations() {
   const api = useApi();
   const common = useCommon();
+  useMerchant();
   const { tab, waitingTotal, paged, loading } = useTabbedList<ShopEvaluationRow>((type, page, done, failed) =>
     api.intShopOrderCommentsList(
       { type, page },

@@ -1,6 +1,6 @@
 import { readonly, ref, type Ref } from 'vue';
 import { useCommon } from '@/context';
-import type { Operation } from '@/units/servers/api';
+import type { Operation, OrderFields } from '@/units/servers/api';
 import type { OrderActionAnswer } from '@/units/types/orders';
 
 export interface OrderActions {
@@ -11,7 +11,7 @@ export interface OrderActions {
    * message shows with the success icon and `then` runs a second later, with the guard open again;
    * a refusal or a lost answer only opens the guard (the request layer has said why).
    */
-  run(operation: Operation<OrderActionAnswer>, orderId: string | number, then: () => void): boolean;
+  run(operation: Operation<OrderActionAnswer, OrderFields>, orderId: string | number, then: () => void): boolean;
 }
 
 /** The actions of one order screen (cancel, confirm vehicles, confirm receipt): one at a time. */
@@ -19,7 +19,7 @@ export function useOrderActions(): OrderActions {
   const common = useCommon();
   const btnShow = ref(true);
 
-  function run(operation: Operation<OrderActionAnswer>, orderId: string | number, then: () => void): boolean {
+  function run(operation: Operation<OrderActionAnswer, OrderFields>, orderId: string | number, then: () => void): boolean {
     if (!btnShow.value) return false;
     btnShow.value = false;
     const rearm = () => (btnShow.value = true);

@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { onScreenOpen } from '@/router/screen';
-import type { ApiCallbacks, Fields } from '@/units/servers/request';
+import type { ApiCallbacks } from '@/units/servers/request';
 import type { Operation } from '@/units/servers/api';
 import { answerOr } from '@/units/servers/callbacks';
 
@@ -35,12 +35,12 @@ export function loadRecord<T extends object, A>(state: Ref<RecordState>, load: R
   );
 }
 
-export interface UseRecordOptions<T, A> {
+export interface UseRecordOptions<T, A, F> {
   /** the query parameter that names the record */
   param: string;
   /** the operation that answers the record, and its request fields for an id */
-  operation: Operation<A>;
-  fields(id: string): Fields;
+  operation: Operation<A, F>;
+  fields(id: string): F;
   pick(answer: A): T | null | undefined;
   /** the record as the screen keeps it; the record as sent by default */
   shape?(record: T): T;
@@ -61,7 +61,7 @@ export interface ScreenRecord<T> {
  * A detail screen's record: named by a query parameter and loaded when the screen opens. Without
  * an id the screen has nothing to load and the state is 'failed'.
  */
-export function useRecord<T extends object, A>(options: UseRecordOptions<T, A>): ScreenRecord<T> {
+export function useRecord<T extends object, A, F>(options: UseRecordOptions<T, A, F>): ScreenRecord<T> {
   const id = ref('');
   const record = shallowRef<T | null>(null) as ShallowRef<T | null>;
   const state = ref<RecordState>('loading');

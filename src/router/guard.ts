@@ -2,17 +2,23 @@ import type { RouteRecord } from './routes';
 import type { Feedback } from '@/platform/feedback';
 import { log } from '@/platform/log';
 
-export type Access = 'allow' | 'login' | 'certify';
+export type Access = 'allow' | 'login' | 'certify' | 'buyer';
 
 export interface AccessState {
   signedIn(): boolean;
   certified(): boolean;
+  /** the signed-in buyer owns a shop; without it merchant screens are not judged */
+  ownsShop?(): boolean;
 }
 
-/** Who may open a route: login first, certification second. Read from the session at every navigation. */
+/**
+ * Who may open a route: login first, certification second, a shop third (a merchant screen for an account
+ * without one stays on the buyer side). Read from the session at every navigation.
+ */
 export function checkAccess(route: RouteRecord, session: AccessState): Access {
   if (route.auth && !session.signedIn()) return 'login';
   if (route.Authentication && !session.certified()) return 'certify';
+  if (route.merchant && session.ownsShop && !session.ownsShop()) return 'buyer';
   return 'allow';
 }
 

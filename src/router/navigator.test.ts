@@ -426,3 +426,45 @@ describe('overlay widgets', () => {
     expect(s.h.index()).toBe(1);
   });
 });
+
+describe('merchant screens', () => {
+  const merchantRoutes = routes.filter((r) => r.merchant).map((r) => r.path.split('/')[1]);
+
+  it('are the shop screens, all of them; the shared chat screen is not one', () => {
+    expect(merchantRoutes).toHaveLength(25);
+    expect(merchantRoutes.every((n) => n.startsWith('shop'))).toBe(true);
+    expect(routes.filter((r) => r.path.split('/')[1].startsWith('shop') && !r.merchant)).toEqual([]);
+    expect(findRoute('pages/userChatHtml/userChatHtml')?.merchant).toBeUndefined();
+  });
+
+  it.each([
+    ['shopHome', false, false, true, 'login'],
+    ['shopHome', true, false, true, 'certify'],
+    ['shopHome', true, true, false, 'buyer'],
+    ['shopHome', true, true, true, 'allow'],
+    ['shopBalanceWithdraw', true, true, false, 'buyer'],
+    ['userOrder', true, true, false, 'allow'],
+    ['userChatHtml', true, true, false, 'allow'],
+  ])('%s signed in %s certified %s owns a shop %s → %s', (name, signedIn, certified, ownsShop, access) => {
+    const route = findRoute(`pages/${name}/${name}`)!;
+    expect(checkAccess(route, { signedIn: () => signedIn, certified: () => certified, ownsShop: () => ownsShop })).toBe(access);
+  });
+
+  it('an account without a shop is kept on the buyer side, opening one and stepping back to one', async () => {
+    const owns = { v: false };
+    const { nav, names, h, deps } = setup({ signedIn: true, certified: true });
+    Object.assign(deps.access, { ownsShop: () => owns.v });
+    nav.start();
+    nav.push('pages/userMine/userMine');
+    nav.push('pages/shopHome/shopHome');
+    expect(names()).toEqual(['userHome', 'userMine', 'userHome']);
+
+    owns.v = true;
+    nav.push('pages/shopMine/shopMine');
+    nav.push('pages/userNotice/userNotice');
+    owns.v = false;
+    h.port.go(-1);
+    await tick();
+    expect(names()).toEqual(['userHome', 'userMine', 'userHome', 'userHome']);
+  });
+});

@@ -208,6 +208,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     }
     const access = checkAccess(r.route, deps.access);
     if (access === 'login') return parseTarget({ name: 'login' });
+    if (access === 'buyer') return parseTarget(linkTo('userHome'));
     if (access === 'certify') {
       offerCertification(deps.feedback, () => push(linkTo('userAuthentication')));
       return null;
@@ -284,8 +285,8 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     direction.value = 'back';
     commit(stack.value.slice(0, to + 1));
     unload(popped.reverse());
-    if (access === 'login') {
-      replace({ name: 'login' });
+    if (access === 'login' || access === 'buyer') {
+      replace(access === 'login' ? { name: 'login' } : linkTo('userHome'));
       return;
     }
     reveal(target);

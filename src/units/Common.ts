@@ -3,7 +3,8 @@ import type { Pictures } from '@/platform/pictures';
 import { log } from '@/platform/log';
 import type { Api } from './servers/api';
 import type { ServerConfig } from './servers/config';
-import { isSet, type SessionStore } from './session';
+import { createMerchantAccess, type MerchantAccess } from './merchantAccess';
+import type { SessionStore } from './session';
 import type { UserRecord } from './types/account';
 import type { ShopRecord } from './types/merchant';
 import type { Link } from '@/router/links';
@@ -28,7 +29,12 @@ export type LinkRole = 'user' | 'shop';
 
 /** The shared utility service handed to every screen. */
 export class Common {
-  constructor(private readonly deps: CommonDeps) {}
+  /** The merchant refresh of a shop owner, shared by the account refresh, `useMerchant` and the request layer. */
+  readonly merchant: MerchantAccess;
+
+  constructor(private readonly deps: CommonDeps) {
+    this.merchant = createMerchantAccess(deps);
+  }
 
   /** Choose up to `count` pictures, upload each, and hand over their server paths once all have arrived. */
   upChooseImage(callback: (paths: string[]) => void, count = 1): void {
@@ -109,27 +115,10 @@ export class Common {
           if (!user.avatar) user.avatar = DEFAULT_AVATAR;
           session.setUser(user);
           if (mode === 1) handOver(user);
-          if (!merchant || !isSet(user.shop_at) || !isSet(user.shop_id)) return;
-          api.intShopLogin(
-            {},
-            {
-              success: (shopLogin) => {
-                if (!shopLogin?.token) return;
-                session.setShopToken(shopLogin.token);
-                api.intMerchantInfo(
-                  {},
-                  {
-                    success: (info) => {
-                      const shop = info?.shop;
-                      if (!shop) return;
-                      session.setShopUser(shop);
-                      if (mode === 2) handOver(shop);
-                    },
-                  },
-                );
-              },
-            },
-          );
+          if (!merchant) return;
+          this.merchant.refresh((shop) => {
+            if (shop && mode === 2) handOver(shop);
+          }, user);
         },
       },
     );

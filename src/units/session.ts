@@ -47,6 +47,12 @@ export const Session = {
     return isSet(Session.user()?.certification_at);
   },
 
+  /** The stored buyer owns a shop: its record names the shop and when it opened. */
+  ownsShop(): boolean {
+    const user = Session.user();
+    return !!user && isSet(user.shop_at) && isSet(user.shop_id);
+  },
+
   /**
    * Login: the buyer token and record. Merchant access of whichever account was
    * signed in before is dropped; the account refresh derives it again.
@@ -70,6 +76,11 @@ export const Session = {
 
   setShopUser(shop: ShopRecord): void {
     storage.set('shopUser', shop);
+  },
+
+  /** The merchant token is no longer accepted: the merchant access ends, the buyer stays signed in. */
+  dropMerchantAccess(): void {
+    removeMerchantAccess();
   },
 
   /** The server no longer accepts the sign-in: buyer and merchant access end. */

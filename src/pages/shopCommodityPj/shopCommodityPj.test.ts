@@ -27,6 +27,7 @@ async function setup() {
   };
   const toasts: { text: string; then?: () => void }[] = [];
   const common = {
+    userInfoUpData: vi.fn(),
     returnImgUrl: (p: string) => p,
     previewImage: vi.fn(),
     commonToast: vi.fn((text: string, _icon?: string, then?: () => void) => toasts.push({ text, then })),
@@ -38,12 +39,14 @@ async function setup() {
     await flushPromises();
   };
   const rows = () => screen.wrapper.findAll('.lx-evaluation');
-  return { ...screen, asked, replies, toasts, answer, rows };
+  return { ...screen, common, asked, replies, toasts, answer, rows };
 }
 
 describe("the merchant's evaluations", () => {
   it('draw each row with its stars and rating text; the waiting count is the tab label', async () => {
     const s = await setup();
+    // the merchant side is refreshed on open
+    expect(s.common.userInfoUpData).toHaveBeenCalledTimes(1);
     expect(s.asked.map(({ type, page }) => [type, page])).toEqual([[1, 1]]);
     await s.answer(4, [row(1), row(2, { stars_level: 5, user_avatar: '/storage/a.png' })]);
     expect(s.wrapper.find('[role="tab"]').text()).toBe('待回复(4)');

@@ -1,5 +1,6 @@
 import { blank, firstFailure, type Check } from '@/lib/formChecks';
-import type { EvaluationRequest, LabelGroup } from '@/units/types/evaluations';
+import type { RequestOf } from '@/units/servers/api';
+import type { LabelGroup } from '@/units/types/evaluations';
 
 export const PICTURES_MAX = 4;
 export const CONTENT_MAX = 500;
@@ -44,7 +45,11 @@ export const chipsOf = (group: LabelGroup | undefined): LabelChip[] => (group?.i
 export const picturesRoom = (count: number): number => Math.max(0, PICTURES_MAX - count);
 
 /** The request "发布" sends: `type` 2 with pictures, the labels joined, pictures as server paths. */
-export function requestOf(form: EvaluationForm, chips: readonly LabelChip[], storagePath: (url: string) => string): EvaluationRequest {
+export function requestOf(
+  form: EvaluationForm,
+  chips: readonly LabelChip[],
+  storagePath: (url: string) => string,
+): RequestOf<'intUserOrderCommentsUser'> {
   const comment_picture = form.comment_picture.map(storagePath);
   return {
     order_id: form.order_id,

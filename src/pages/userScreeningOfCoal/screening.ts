@@ -1,19 +1,9 @@
 import { computed, reactive } from 'vue';
-import type { RegionEntry } from '@/units/types/catalogue';
+import type { RegionEntry, SearchParams } from '@/units/types/catalogue';
+
+export type { SearchParams };
 
 type Id = RegionEntry['id'];
-
-/** The search request of the screening screen, in the order the server is sent it. */
-export interface SearchParams {
-  province_id: Id;
-  city_id: Id;
-  area_id: Id;
-  type_id: Id;
-  one_category_id: Id;
-  two_category_id: Id;
-  page: number;
-  name: string;
-}
 
 /** What one run of the list searches for: `null` is the unfiltered search. */
 export type SearchQuery = Omit<SearchParams, 'page'> | null;
@@ -32,7 +22,7 @@ export function snapshot(params: SearchParams): Exclude<SearchQuery, null> {
  * The request fields of one page. The unfiltered search sends nothing on page 1; its later pages
  * send every field empty with the page number.
  */
-export function searchRequest(query: SearchQuery, page: number): Partial<SearchParams> {
+export function searchRequest(query: SearchQuery, page: number): SearchParams | Record<string, never> {
   if (query === null) return page === 1 ? {} : { ...emptyParams(), page };
   const { province_id, city_id, area_id, type_id, one_category_id, two_category_id, name } = query;
   return { province_id, city_id, area_id, type_id, one_category_id, two_category_id, page, name };

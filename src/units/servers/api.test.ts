@@ -147,7 +147,7 @@ describe('API catalogue', () => {
     const api = createApi(createServerConfig(HOST + '/', 'http://origin'), layer);
     const fields = { probe: 1 };
     const callbacks = { success: vi.fn() };
-    api[name as keyof typeof catalogue](fields, callbacks);
+    api[name as keyof typeof catalogue](fields as never, callbacks);
     expect(seen).toHaveLength(1);
     expect(seen[0].flavour).toBe(flavour);
     expect(seen[0].args).toEqual([HOST + address, callbacks, fields, login === 'yes']);
@@ -159,5 +159,27 @@ describe('API catalogue', () => {
     const callbacks = {};
     api.uploadPic('blob:pic', 'task', callbacks);
     expect(seen).toEqual([{ flavour: 'postFile', args: [`${HOST}/api/upload/image?type=task`, 'blob:pic', callbacks] }]);
+  });
+});
+
+describe('request fields', () => {
+  it('admit exactly the fields of each operation', () => {
+    const { layer, seen } = recordingLayer();
+    const api = createApi(createServerConfig(HOST, 'http://origin'), layer);
+    api.intOrderInfo({ order_id: 7 }, {});
+    api.intShopOrderList({ type: 'all', page: 1, sn: '' }, {});
+    api.intGetCaptcha('', {});
+    api.intMobileCodeUser({ type: 'user_bind_new_mobile', mobile: '13800000000' }, {});
+    // @ts-expect-error a misspelt field
+    api.intOrderInfo({ orderid: 7 }, {});
+    // @ts-expect-error a missing field
+    api.intShopOrderList({ type: 'all', page: 1 }, {});
+    // @ts-expect-error fields where the endpoint takes none
+    api.intGetCaptcha({ page: 1 }, {});
+    // @ts-expect-error the new phone goes only with its own purpose
+    api.intMobileCodeUser({ type: 'user_change_mobile', mobile: '13800000000' }, {});
+    // @ts-expect-error an operation whose fields are not written yet cannot be called
+    api.intSaveOrderFreight({ order_id: 7 }, {});
+    expect(seen).toHaveLength(9);
   });
 });

@@ -3,7 +3,7 @@ import type { ApiCallbacks, Fields, FlavourName, RequestLayer } from './request'
 import type { Page } from '../types/page';
 import type { AgreementAnswer, CaptchaAnswer, ChangeAnswer, RegisterAnswer, SignInAnswer, UserRecord } from '../types/account';
 import type { ShopRecord } from '../types/merchant';
-import type { BigCustomerRecord, CertificationRecord, ShopApplicationRecord, SubmitAnswer } from '../types/applications';
+import type { BigCustomerRecord, CertificationRecord, ShopApplication, ShopApplicationRecord, SubmitAnswer } from '../types/applications';
 import type {
   AdEntry,
   CoalCategory,
@@ -15,8 +15,9 @@ import type {
   ProductRecord,
   ProductSummary,
   RegionEntry,
+  SearchParams,
 } from '../types/catalogue';
-import type { AddressRecord, MsgAnswer } from '../types/addresses';
+import type { AddressFields, AddressRecord, MsgAnswer } from '../types/addresses';
 import type {
   CreateOrderAnswer,
   InvoiceAnswer,
@@ -28,7 +29,16 @@ import type {
 } from '../types/orders';
 import type { BuyerConversation, ChatPartner, MerchantConversation, StoredMessage } from '../types/messaging';
 import type { BuyerEvaluationRow, EvaluationAnswer, LabelGroup, ShopEvaluationRow } from '../types/evaluations';
-import type { AlipayAppAnswer, CloudFlashAnswer, PayAddressAnswer, PayAttemptAnswer, PayTypeAnswer } from '../types/payment';
+import type {
+  AlipayAppAnswer,
+  BankPayFields,
+  CloudFlashAnswer,
+  OnlinePayFields,
+  PayAddressAnswer,
+  PayAttemptAnswer,
+  PayKind,
+  PayTypeAnswer,
+} from '../types/payment';
 
 type Base = Exclude<keyof ServerConfig, 'blankUrl' | 'imgHost' | 'uploadUrl'>;
 /** base, path, flavour, needs login */
@@ -233,11 +243,231 @@ export type Answers = AnswerMap<{
   intShopOrderComments: EvaluationAnswer;
 }>;
 
+/** Only operation names may have a request entry, and every operation has one. */
+type RequestMap<T extends { [N in keyof T]: N extends OperationName ? unknown : never } & Record<OperationName, unknown>> = T;
+
+/** A record id as the screens hold it: a number from an answer or a text from a query. */
+type Id = number | string;
+/** An endpoint that takes no fields: empty text (an empty body) or an empty record. */
+export type NoFields = '' | Record<string, never>;
+/** The signed-in side's own id; before the account is known it is absent and the field is left out. */
+type OwnId = Id | undefined;
+/** An operation no screen calls: its fields are unspecified, so it cannot be called until they are written here. */
+type Unspecified = never;
+
+interface PageFields {
+  page: number;
+}
+export interface OrderFields {
+  order_id: Id;
+}
+interface PayAttemptFields {
+  type: PayKind;
+  pay_info_id: Id;
+}
+interface ClaimFields extends OrderFields {
+  reason: string;
+  voucher: string[];
+}
+interface ConversationFields {
+  user_id: Id;
+  service_id: Id;
+  type_id?: Id;
+}
+/** The product form of the merchant; pictures are "/storage/…" paths. */
+export interface ProductForm {
+  title: string;
+  show_img: string;
+  price: string | number;
+  attr: string;
+  type_id: Id;
+  one_category_id: Id;
+  two_category_id: Id;
+  content: string[];
+  province_id: Id;
+  city_id: Id;
+  area_id: Id;
+  area_address: string;
+  ability: string[];
+  impurity_mass: string | number;
+  number_cards: string | number;
+}
+interface LogisticsUpdateFields extends OrderFields {
+  /** always empty */
+  name: '';
+  img: string[];
+  add_time: string;
+}
+interface BankCardFields {
+  bank_number: string;
+  bank_name: string;
+  bank_address: string;
+  /** the SMS code */
+  code: string;
+}
+
+/** The request fields of each operation: a screen sends exactly these. */
+export type Requests = RequestMap<{
+  intLogin: { mobile: string; password: string };
+  intRegister: { mobile: string; password: string; nick_name: string; verification_code: string };
+  intGetCaptcha: NoFields;
+  intMobileCode: { type: 'user_register' | 'recover_login_password'; captcha: string; mobile: string };
+  /** no phone for the first two purposes: the server uses the account's own */
+  intMobileCodeUser: { type: 'user_recover_login_password' | 'user_change_mobile' } | { type: 'user_bind_new_mobile'; mobile: string };
+  intUpdatePassword: { verification_code: string; password: string; password_two: string; mobile: string };
+  intFetchUserDetail: NoFields;
+  intUpdateUserNickName: { nick_name: string };
+  intUpdateUserAvatar: { avatar: string };
+  intUpdateUserMobile: { old_code: string; new_code: string; new_mobile: string };
+  intUpdateUserPassword: { verification_code: string; password: string; password_two: string };
+  loginout: { userid: Id };
+  intShopLogin: NoFields;
+  intMerchantInfo: NoFields;
+  intRegisterAgree: NoFields;
+  userPrivacyAgreement: NoFields;
+  intGetAndroidVersionNumber: NoFields;
+  intGetAppDownloadUrl: NoFields;
+  intGetAdList: NoFields;
+  intArticleList: PageFields;
+  intArticleDetail: { article_id: Id };
+  intRecommendGoodsList: PageFields;
+  intNotice: NoFields;
+  intShopNotice: NoFields;
+  intCoalType: NoFields;
+  /** without `id` the first level; with it the entries under that first-level entry */
+  intCategories: NoFields | { id: Id };
+  /** the unfiltered search sends nothing */
+  intSearchGoods: NoFields | SearchParams;
+  intGoodsDetail: { id: Id };
+  intMerchantInfoUser: { merchant_id: Id };
+  intGoodsList: PageFields & { title: string; merchant_id: Id };
+  intCoodsCommentsListUser: { goods_id: Id; page?: number };
+  getProvinceList: NoFields;
+  getCityAreaList: { parent_id: Id };
+  intAddAddress: Omit<AddressFields, 'id'>;
+  intGetAddressList: PageFields;
+  intEditUserAddress: AddressFields & { id: Id };
+  intDetail: { id: Id };
+  intDeleteAddress: { id: Id };
+  intSetDefaultAddress: { id: Id; is_default: 1 };
+  intGetDefaultAddress: NoFields;
+  /** `number` as typed; `status` the freight method, "1" or "2" */
+  intCreateOrder: { address_id: Id; goods_id: Id; number: string; remark: string; status: '1' | '2' };
+  intOrderList: PageFields & { type: string };
+  intOrderInfo: OrderFields;
+  intCancelOrder: OrderFields;
+  intOrderDepositReturn: ClaimFields;
+  intOrderEndReturn: ClaimFields;
+  intOrderConfirmCar: OrderFields;
+  /** the lists confirm without pictures; the receipt screen sends the signed receipt */
+  intConfirmReceipt: OrderFields & { receipt_voucher?: string[] };
+  intLogisticsInformationListUser: OrderFields & PageFields;
+  intDownloadInvoice: OrderFields;
+  intOneselfOrder: PageFields;
+  intOrderPayType: NoFields;
+  intPayOrderDepositByBank: BankPayFields;
+  intPayOrderDeposit: OnlinePayFields;
+  intAlipayAppPay: PayAttemptFields;
+  intPayOrderBalanceByBank: Omit<BankPayFields, 'status'>;
+  intPayOrderBalance: OrderFields & { type: Id };
+  intCloudFlashPayment: PayAttemptFields;
+  intCloudFlashPaymentH5: PayAttemptFields;
+  intAlipayPayH5: PayAttemptFields;
+  intUserOrderCommentsUser: OrderFields & {
+    content: string;
+    stars_level: number;
+    /** 2 with pictures, else 1 */
+    type: '1' | '2' | 1 | 2;
+    comment_picture: string[];
+    /** the chosen labels' names joined by "," */
+    evaluate_label: string;
+    evaluate_parent_id: Id;
+  };
+  /** `type` 1 waiting for an evaluation, 2 written */
+  intUserOrderCommentsList: PageFields & { type: 1 | 2 | '1' | '2' };
+  intDeleteCommentsUser: { id: Id };
+  intEvaluateLabel: NoFields;
+  /** `type` 1 waiting for a reply, 2 replied */
+  intShopOrderCommentsList: PageFields & { type: 1 | 2 | '1' | '2' };
+  /** `pid` the evaluation replied to */
+  intShopOrderComments: OrderFields & { content: string; pid: Id };
+  intUserCertification: NoFields;
+  intDoUserCertification: {
+    name: string;
+    id_number: string;
+    identity_card_front: string;
+    identity_card_behind: string;
+    hold_identity_card: string;
+  };
+  intLargeCustomer: { name: string; buy_number: string; mobile: string; business_license: string };
+  intLargeCustomerLog: NoFields;
+  intMerchantApply: ShopApplication;
+  intMerchantApplyLog: NoFields;
+  /** `content` the message as JSON text */
+  intGoEasySend: ConversationFields & { type_id: Id; content: string };
+  /** `user_id` the buyer's own id */
+  intGoEasyGetMsgListUser: { user_id: OwnId };
+  /** `user_id` the shop's own id */
+  intGoEasyGetMsgListShop: { user_id: OwnId };
+  intGoEasyEmptyMessage: ConversationFields & PageFields;
+  /** `user_id` the partner whose messages were read, `service_id` the reader */
+  intGoEasyIsRead: { user_id: Id; service_id: OwnId; type_id?: Id };
+  intFetchRongyunUserInfo: { user_ids: Id[] };
+  intShopOrderCount: NoFields;
+  /** `sn` the order-number search text */
+  intShopOrderList: PageFields & { type: string; sn: string };
+  intWaitPayOrder: PageFields & { pay_type: 'deposit' | 'end'; sn: string };
+  intOrderInfoShop: OrderFields;
+  intDeliverShop: OrderFields;
+  /** one record per vehicle row, in row order */
+  intaddShopLogisticsCarShop: OrderFields & { number: { num: string | number; price: string | number }[] };
+  intLogisticsInformationList: OrderFields & PageFields;
+  intAddLogisticsInformation: LogisticsUpdateFields;
+  intDeleteLogisticsInformation: { id: Id };
+  intEditLogisticsInformation: LogisticsUpdateFields & { id: Id };
+  intGoodsListShop: PageFields & { type_id: Id; examine_type: Id; name: string };
+  intEditGoodsDetail: { id: Id };
+  /** a new product, or a rejected one sent again with its `id` */
+  intAddGoods: ProductForm & { id?: Id };
+  /** `after_goods` only the changed fields */
+  intDoEditGoods: { id: Id; after_goods: Partial<ProductForm> };
+  /** `type` 1 off the shelf, 2 back on it */
+  intDownShelf: { id: Id; type: 1 | 2 };
+  intEditGoodsList: PageFields & { id: Id };
+  intEditDetails: { id: Id };
+  intUpdateShopAvatar: { avatar: string };
+  intUpdateShopName: { name: string };
+  intSalesVolumeCount: NoFields;
+  intMerchantBarChart: NoFields;
+  intMobileCodeShop: { type: 'user_bind_bank_card' | 'user_edit_bank_card' | 'user_unbound_bank_card'; captcha: string };
+  intBindingBankCard: BankCardFields & { type: 'user_bind_bank_card' };
+  /** the withdrawal form sends nothing, the card list its page */
+  intBankCardList: NoFields | PageFields;
+  intEditBankCard: BankCardFields & { type: 'user_edit_bank_card'; id: Id };
+  intEchoBankCard: { id: Id };
+  intUnboundBankCard: { type: 'user_unbound_bank_card'; code: string; id: Id };
+  /** `number` the amount as typed */
+  intMerchantWithdrawal: { number: string; bank_card_id: Id };
+  /** `type` the tab's index */
+  intMerchantWithdrawalLog: PageFields & { type: number };
+  /** `type` 3 all, 1 income, 2 expenditure */
+  intMerchantSettleLogs: PageFields & { type: 1 | 2 | 3 };
+  intUserRecoverLoginPassword: Unspecified;
+  intAppWechatPay: Unspecified;
+  intFetchUserRongyunToken: Unspecified;
+  intFetchshopRongyunToken: Unspecified;
+  intUserChatLog: Unspecified;
+  intSaveOrderFreight: Unspecified;
+}>;
+
+export type RequestOf<N extends OperationName> = Requests[N];
+
 export type AnswerOf<N extends OperationName> = N extends keyof Answers ? Answers[N] : unknown;
 
-export type Operation<T = unknown> = (fields: Fields, callbacks: ApiCallbacks<T>) => void;
+/** An operation answering `T` for the request fields `R`. */
+export type Operation<T = unknown, R = Fields> = (fields: R, callbacks: ApiCallbacks<T>) => void;
 
-export type Api = { readonly [N in OperationName]: Operation<AnswerOf<N>> } & {
+export type Api = { readonly [N in OperationName]: Operation<AnswerOf<N>, RequestOf<N>> } & {
   /** Upload one picture; the callbacks receive the raw answer text. */
   uploadPic(filePath: string, type: string, callbacks: ApiCallbacks<string>): void;
 };

@@ -283,14 +283,6 @@ describe('sending', () => {
     expect(calls()[0].req.headers).not.toHaveProperty('Authorization');
   });
 
-  it('a merchant flavour without a stored merchant token sends empty Authorization', async () => {
-    signIn();
-    const { layer, calls } = setup();
-    layer.bgPostShop(`${config.apiShop}/x`, {});
-    await flush();
-    expect(calls()[0].req.headers?.Authorization).toBe('');
-  });
-
   it('encodes POST fields as JSON, empty text as an empty body, GET fields as the query in order', async () => {
     const { layer, calls } = setup();
     layer.post(`${config.apiUrl}/a`, {}, { b: 2, a: 'x y' }, false);
@@ -565,5 +557,87 @@ describe('status handler', () => {
     layer.postFile(`${config.uploadUrl}?type=task`, 'blob:1', {});
     await flush();
     expect(toasts(feedback)).toEqual(['图片太大']);
+  });
+});
+
+describe('merchant calls', () => {
+  /** A request layer whose merchant refresh stores `token` (none: the account has no shop) after the given answers. */
+  function merchantSetup(token: string | null, answer?: Parameters<typeof setup>[0]) {
+    const s = setup(answer);
+    const signInShop = vi.fn((done: () => void) =>
+      setTimeout(() => {
+        if (token) Session.setShopToken(token);
+        done();
+      }, 10),
+    );
+    Object.assign(s.deps, { signInShop, leaveMerchant: vi.fn() });
+    return { ...s, signInShop };
+  }
+
+  it('without a stored merchant token: one merchant refresh first, then every waiting call with the new token', async () => {
+    signIn();
+    const { layer, calls, signInShop, deps } = merchantSetup('fresh');
+    const cb = { success: vi.fn(), fail: vi.fn() };
+    layer.bgPostShop(`${config.apiShop}/a`, cb);
+    layer.postShop(`${config.apiShop}/b`, cb);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(signInShop).toHaveBeenCalledTimes(1);
+    expect(calls().map((c) => [c.req.url, c.req.headers?.Authorization])).toEqual([
+      [`${config.apiShop}/a`, 'Bearer fresh'],
+      [`${config.apiShop}/b`, 'Bearer fresh'],
+    ]);
+    expect([cb.success.mock.calls.length, cb.fail.mock.calls.length]).toEqual([2, 0]);
+    expect(deps.leaveMerchant).not.toHaveBeenCalled();
+  });
+
+  it('an account without a shop goes back to the buyer side, still signed in, and nothing is sent', async () => {
+    signIn();
+    const { layer, calls, deps } = merchantSetup(null);
+    const cb = { success: vi.fn(), error: vi.fn(), fail: vi.fn() };
+    layer.bgPostShop(`${config.apiShop}/a`, cb);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(calls()).toEqual([]);
+    expect([cb.success, cb.error].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    expect(cb.fail).toHaveBeenCalledTimes(1);
+    expect(deps.leaveMerchant).toHaveBeenCalledTimes(1);
+    expect([Session.signedIn(), (deps.openLogin as ReturnType<typeof vi.fn>).mock.calls.length]).toEqual([true, 0]);
+  });
+
+  it('a merchant token the server no longer takes is dropped and renewed once; refused again, the buyer side takes over', async () => {
+    signIn();
+    Session.setShopToken('stale');
+    Session.setShopUser({ id: 3 });
+    const unauthenticated = { status: 500, headers: {}, body: { message: 'Unauthenticated.' } };
+    const seen: string[] = [];
+    const renewed = merchantSetup('fresh', (req) => {
+      seen.push(String((req as HttpRequest).headers?.Authorization));
+      return seen.length === 1 ? unauthenticated : ok({ message: 'ok' });
+    });
+    const cb = { success: vi.fn(), error: vi.fn(), fail: vi.fn() };
+    renewed.layer.bgPostShop(`${config.apiShop}/a`, cb);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(seen).toEqual(['Bearer stale', 'Bearer fresh']);
+    expect([cb.success, cb.error, cb.fail].map((f) => f.mock.calls.length)).toEqual([1, 0, 0]);
+
+    Session.setShopToken('stale');
+    const refused = merchantSetup('also-stale', () => unauthenticated);
+    refused.layer.postShop(`${config.apiShop}/b`, cb);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(refused.calls()).toHaveLength(2);
+    expect(cb.fail).toHaveBeenCalledTimes(1);
+    expect(refused.deps.leaveMerchant).toHaveBeenCalledTimes(1);
+    expect(refused.overlays.every((o) => o.closed)).toBe(true);
+    expect([Session.signedIn(), Session.shopToken(), Session.shopUser()]).toEqual([true, '', null]);
+    expect(refused.deps.openLogin).not.toHaveBeenCalled();
+  });
+
+  it('a buyer call answered "Unauthenticated." still ends the whole session', async () => {
+    signIn();
+    Session.setShopToken('s');
+    const { layer, deps } = merchantSetup('fresh', () => ({ status: 500, headers: {}, body: { message: 'Unauthenticated.' } }));
+    layer.bgPost(`${config.apiUrl}/a`, {});
+    await flush();
+    expect([Session.signedIn(), Session.shopToken()]).toEqual([false, '']);
+    expect(deps.openLogin).toHaveBeenCalledTimes(1);
   });
 });

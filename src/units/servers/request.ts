@@ -41,7 +41,13 @@ export interface RequestDeps {
   earlyTicket?(): Promise<HttpAnswer> | null;
   /** the answer to an identical call already on its way when the app started (by `callKey`), taken once */
   earlyAnswer?(key: string): Promise<HttpAnswer> | null;
+  /** the merchant refresh, for a merchant call while no merchant token is stored; `done` once it has ended */
+  signInShop?(done: () => void): void;
+  /** a merchant call that gets no merchant token (the account has no shop): back to the buyer side */
+  leaveMerchant?(): void;
 }
+
+const UNAUTHENTICATED = 'Unauthenticated.';
 
 type Method = 'GET' | 'POST' | 'PUT';
 
@@ -54,6 +60,8 @@ interface Call {
   overlay: boolean;
   merchant: boolean;
   quiet: boolean;
+  /** sent again after a merchant refresh, once */
+  renewed?: boolean;
   /** a multipart upload of this local file */
   filePath?: string;
 }
@@ -108,6 +116,7 @@ export function createRequestLayer(deps: RequestDeps) {
   const { http, feedback, session, config } = deps;
   const now = deps.now ?? (() => Date.now() / 1000);
   let ticketFetch: Promise<string> | null = null;
+  let shopSignIn: Promise<boolean> | null = null;
   let idleTimer: ReturnType<typeof setTimeout> | null = null;
 
   function toast(title: string): void {
@@ -145,6 +154,16 @@ export function createRequestLayer(deps: RequestDeps) {
     return ticketFetch;
   }
 
+  /** A stored merchant token, after one merchant refresh shared by every merchant call that needs it meanwhile. */
+  function merchantToken(): Promise<boolean> {
+    const signIn = deps.signInShop;
+    if (!signIn) return Promise.resolve(false);
+    shopSignIn ??= new Promise<void>((resolve) => signIn(resolve))
+      .then(() => session.shopToken() !== '')
+      .finally(() => (shopSignIn = null));
+    return shopSignIn;
+  }
+
   function restartIdleTimer(): void {
     const user = session.user();
     if (!user) return;
@@ -180,7 +199,7 @@ export function createRequestLayer(deps: RequestDeps) {
         return;
       }
       case 500:
-        if (message === 'Unauthenticated.') {
+        if (message === UNAUTHENTICATED) {
           session.endSignIn();
           deps.openLogin();
         } else if (message === 'Unauthentdisable' || message === 'Unauthentdislogin') {
@@ -199,6 +218,13 @@ export function createRequestLayer(deps: RequestDeps) {
     if (call.needsLogin && !buyerToken) {
       deps.openLogin();
       log.info('需要登录状态');
+      call.callbacks.fail?.();
+      return;
+    }
+    // a merchant call never goes out without a merchant token: the refresh gets one, or the buyer side takes over
+    if (call.merchant && call.needsLogin && !session.shopToken() && !(await merchantToken())) {
+      log.info('没有商家登录状态,回到用户端');
+      deps.leaveMerchant?.();
       call.callbacks.fail?.();
       return;
     }
@@ -243,6 +269,15 @@ export function createRequestLayer(deps: RequestDeps) {
       } finally {
         overlay?.close();
       }
+      return;
+    }
+    if (call.merchant && answer.status === 500 && (answer.body as { message?: unknown } | undefined)?.message === UNAUTHENTICATED) {
+      // the merchant token is no longer taken (the shop closed, the token ran out); the buyer stays signed in
+      overlay?.close();
+      session.dropMerchantAccess();
+      if (!call.renewed) return dispatch({ ...call, renewed: true }, ticketId);
+      deps.leaveMerchant?.();
+      call.callbacks.fail?.();
       return;
     }
     try {

@@ -82,3 +82,15 @@ export interface ProductComment {
   /** the merchant's reply */
   shop_comments: string | null;
 }
+
+/** The search request of the screening screen, in the order the server is sent it. */
+export interface SearchParams {
+  province_id: RegionEntry['id'];
+  city_id: RegionEntry['id'];
+  area_id: RegionEntry['id'];
+  type_id: RegionEntry['id'];
+  one_category_id: RegionEntry['id'];
+  two_category_id: RegionEntry['id'];
+  page: number;
+  name: string;
+}

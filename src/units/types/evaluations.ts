@@ -46,19 +46,6 @@ export interface ShopEvaluationRow extends Omit<ProductComment, 'shop_comments'>
   shop_evalute_log?: string | null;
 }
 
-/** What the evaluation form sends. */
-export interface EvaluationRequest {
-  order_id: string;
-  content: string;
-  stars_level: number;
-  /** "2" with pictures, else "1" */
-  type: '1' | '2';
-  comment_picture: string[];
-  /** the marked labels' names joined by "," */
-  evaluate_label: string;
-  evaluate_parent_id: number | string | '';
-}
-
 export interface EvaluationAnswer {
   message?: string;
 }
