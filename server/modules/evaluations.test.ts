@@ -161,6 +161,15 @@ describe('a buyer evaluates a finished order', () => {
     expect(await evaluateFlag(b, orderId)).toBe(true);
   });
 
+  it("refuses another buyer's picture", async () => {
+    const b = await freshBuyer(h);
+    const other = await freshBuyer(h);
+    const orderId = await orderIn(b, JINBEI_PRODUCT);
+    const res = await post(b.token, '/user/user_order_comments', evaluation(orderId, { comment_picture: [await h.upload(other.token)] }));
+    expect(res.json().message).toBe('图片无效，请重新上传');
+    expect(await evaluateFlag(b, orderId)).toBe(true);
+  });
+
   it("refuses another buyer's order exactly as an unknown one, and an order not finished yet", async () => {
     const owner = await freshBuyer(h);
     const stranger = await freshBuyer(h);
