@@ -89,7 +89,7 @@ interface Fixtures {
   openPhone(): Promise<Page>;
   /** signs in through the login screen and waits for the home screen */
   signIn(page: Page, mobile: string, password?: string): Promise<void>;
-  /** signs the shop owner in and waits until the account refresh has stored the merchant token and record */
+  /** signs the shop owner 王强 in and waits until the home's account refresh has stored the merchant token and record */
   signInShop(page: Page): Promise<void>;
 }
 
@@ -178,7 +178,7 @@ export const test = base.extend<Fixtures, { standInPool: { current: PerFile | nu
   signInShop: async ({ signIn }, use) => {
     await use(async (page) => {
       await signIn(page, DEMO.shopOwner);
-      await page.waitForFunction(() => !!localStorage.getItem('shopUser') && !!localStorage.getItem('shopToken'));
+      await expect.poll(() => page.evaluate(() => !!localStorage.getItem('shopToken') && !!localStorage.getItem('shopUser'))).toBe(true);
     });
   },
 });

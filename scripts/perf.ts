@@ -3,11 +3,13 @@
 //     against the budgets below; the script fails when a screen misses one;
 //  2. cold loads of the same screens in Chromium: requests, bytes on the wire, paint and load times.
 // Options: PERF_RUNS (Lighthouse runs per screen, default 5), PERF_SCREENS (comma-separated names of the table below).
+// The merchant's order screens are opened without a sign-in for now, so they measure the guard's way to the login.
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from '@playwright/test';
 import { startStandIn } from '../e2e/standin.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
+import { DEMO_PASSWORD } from '../server/seed/index.ts';
 
 const RUNS = Number(process.env.PERF_RUNS) || 5;
 const BUDGET = { score: 98, lcp: 1800, tbt: 50, cls: 0.02 };
@@ -67,19 +69,29 @@ async function runLighthouse(url: string): Promise<LighthouseFigures> {
 /** The built screens a signed-out visitor can open, each at an address a user would open; ids come from the seeded marketplace. */
 async function screenAddresses(base: string): Promise<[string, string][]> {
   const ticket = (await (await fetch(`${base}/api/ticket`, { method: 'POST' })).json()).ticket_id as string;
-  const call = async (path: string, body: object = {}) =>
+  const call = async (path: string, body: object = {}, token = '') =>
     (
       await fetch(`${base}/api${path}`, {
         method: 'POST',
-        headers: { 'X-ticket': ticket, 'Content-Type': 'application/json' },
+        headers: { 'X-ticket': ticket, 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
         body: JSON.stringify(body),
       })
     ).json();
   const product = (await call('/user/recommend_goods_list')).data.data[0];
   const detail = (await call('/user/goods_detail', { id: product.id })).info;
   const notice = (await call('/article_list')).list.data[0];
+  // ids of the demo shop's own products and change records, asked for with its tokens
+  const buyerToken = (await call('/user/login', { mobile: '13800000003', password: 'lanxi123' })).token as string;
+  const shopToken = (await call('/shop/login', {}, buyerToken)).token as string;
+  const [changed] = (await call('/shop/goods_list', { name: '新荣6000', page: 1 }, shopToken)).data.data;
+  const change = (await call('/shop/edit_goods_list', { id: changed.id, page: 1 }, shopToken)).info.data[0];
+  // the demo shop's newest order, for the merchant's order screens
+  const shopOrder = (await call('/shop/shop_order_list', { type: 'all', page: 1, sn: '' }, shopToken)).list.data[0];
   // a product with seeded evaluations, some with pictures and a reply
   const evaluated = (await call('/user/search_goods', { name: '左云5500大卡动力煤块' })).data.data[0];
+  // 李娜's first finished order waiting for her evaluation
+  const linaToken = (await call('/user/login', { mobile: '13800000002', password: 'lanxi123' })).token as string;
+  const waiting = (await call('/user/user_order_comments_list', { type: 1, page: 1 }, linaToken)).order.data[0];
   const all: [string, string][] = [
     ['home', '/'],
     ['screening', '/pages/userScreeningOfCoal/userScreeningOfCoal'],
@@ -93,7 +105,21 @@ async function screenAddresses(base: string): Promise<[string, string][]> {
     ['agreement', '/pages/registerAgreement/registerAgreement'],
     ['privacy', '/pages/privacyAgreement/privacyAgreement'],
     ['mine', '/pages/userMine/userMine'],
+    ['shopProducts', '/pages/shopProductList/shopProductList'],
+    ['shopProduct', `/pages/shopCommodityDetail/shopCommodityDetail?id=${changed.id}`],
+    ['shopAddProduct', '/pages/shopEditCommodity/shopEditCommodity?type=1'],
+    ['shopEditProduct', `/pages/shopEditCommodity/shopEditCommodity?type=2&id=${changed.id}&staus=2`],
+    ['shopChanges', `/pages/shopBgRecord/shopBgRecord?id=${changed.id}`],
+    ['shopChange', `/pages/shopBgDetail/shopBgDetail?id=${change.id}&type=1`],
+    ['shopOrders', '/pages/shopOrderCentre/shopOrderCentre'],
+    ['shopList', '/pages/shopUnpaidOrder/shopUnpaidOrder?title=3'],
+    ['shopOrder', `/pages/shopOrderDetail/shopOrderDetail?id=${shopOrder.id}&title=3`],
+    ['shopFreight', `/pages/shopFillFreight/shopFillFreight?id=${shopOrder.id}`],
+    ['shopLogistics', `/pages/shopEditLogisticsInformation/shopEditLogisticsInformation?id=${shopOrder.id}`],
     ['evaluations', `/pages/userMerchandiseEvaluate/userMerchandiseEvaluate?id=${evaluated.id}`],
+    ['myEvaluations', '/pages/userWvaluate/userWvaluate'],
+    ['evaluate', `/pages/userCommodityPj/userCommodityPj?id=${waiting.id}`],
+    ['shopEvaluations', '/pages/shopCommodityPj/shopCommodityPj'],
   ];
   const wanted = process.env.PERF_SCREENS?.split(',').map((n) => n.trim());
   return wanted ? all.filter(([name]) => wanted.includes(name)) : all;

@@ -10,6 +10,8 @@ import messaging from './messaging.ts';
 import orders from './orders.ts';
 import payments from './payments.ts';
 import profile from './profile.ts';
+import shopProducts from './shop-products.ts';
+import shopOrders from './shop-orders.ts';
 import uploads from './uploads.ts';
 import verification from './verification.ts';
 
@@ -25,7 +27,9 @@ export const modules: ServerModule[] = [
   uploads,
   addresses,
   orders,
+  shopOrders,
   payments,
   messaging,
+  shopProducts,
   evaluations,
 ];

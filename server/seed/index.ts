@@ -6,6 +6,7 @@ import { seedCatalogue } from './catalogue.ts';
 import { seedEvaluations } from './evaluations.ts';
 import { seedMessaging } from './messaging.ts';
 import { seedOrders } from './orders.ts';
+import { seedProductChanges } from './product-changes.ts';
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'lanxi123';
@@ -50,6 +51,7 @@ export function seed(db: Db): void {
   seedOrders(db);
   seedEvaluations(db);
   seedMessaging(db);
+  seedProductChanges(db);
 }
 
 function seedAccounts(db: Db): void {

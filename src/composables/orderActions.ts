@@ -9,9 +9,9 @@ export interface OrderActions {
   /**
    * Sends `operation` for the order unless another action is in flight. On success the server's
    * message shows with the success icon and `then` runs a second later, with the guard open again;
-   * a refusal or a lost answer only opens the guard (the request layer has said why).
+   * a refusal or a lost answer only opens the guard (the request layer has said why) and calls `failed`.
    */
-  run(operation: Operation<OrderActionAnswer, OrderFields>, orderId: string | number, then: () => void): boolean;
+  run(operation: Operation<OrderActionAnswer, OrderFields>, orderId: string | number, then: () => void, failed?: () => void): boolean;
 }
 
 /** The actions of one order screen (cancel, confirm vehicles, confirm receipt): one at a time. */
@@ -19,10 +19,19 @@ export function useOrderActions(): OrderActions {
   const common = useCommon();
   const btnShow = ref(true);
 
-  function run(operation: Operation<OrderActionAnswer, OrderFields>, orderId: string | number, then: () => void): boolean {
+  function run(
+    operation: Operation<OrderActionAnswer, OrderFields>,
+    orderId: string | number,
+    then: () => void,
+    failed?: () => void,
+  ): boolean {
     if (!btnShow.value) return false;
     btnShow.value = false;
     const rearm = () => (btnShow.value = true);
+    const refused = () => {
+      rearm();
+      failed?.();
+    };
     operation(
       { order_id: orderId },
       {
@@ -31,8 +40,8 @@ export function useOrderActions(): OrderActions {
             rearm();
             then();
           }),
-        error: rearm,
-        fail: rearm,
+        error: refused,
+        fail: refused,
       },
     );
     return true;

@@ -64,6 +64,18 @@ export type ScreenQueries = QueryTable<{
   };
   /** `url`: the address to show, as JSON text (`payPageLink` writes it) */
   userWebPay: { url: string };
+  shopCommodityDetail: { id: Id };
+  /** `type` 1: a new product; 2: the product `id`, whose review state is `staus` */
+  shopEditCommodity: { type: 1 | 2; id?: Id; staus?: string };
+  shopBgRecord: { id: Id };
+  /** `id`: the change request; `type` is always 1 */
+  shopBgDetail: { id: Id; type: 1 };
+  /** `title`: the merchant order group, 1 … 7 */
+  shopUnpaidOrder: { title: 1 | 2 | 3 | 4 | 5 | 6 | 7 };
+  /** `title`: the list's group, handed on and not used */
+  shopOrderDetail: { id: Id; title?: Id };
+  shopFillFreight: { id: Id };
+  shopEditLogisticsInformation: { id: Id };
 }>;
 
 /** A screen whose parameters are all optional may be opened without a query. */

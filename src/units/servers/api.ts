@@ -2,7 +2,14 @@ import type { ServerConfig } from './config';
 import type { ApiCallbacks, Fields, FlavourName, RequestLayer } from './request';
 import type { Page } from '../types/page';
 import type { AgreementAnswer, CaptchaAnswer, ChangeAnswer, RegisterAnswer, SignInAnswer, UserRecord } from '../types/account';
-import type { ShopRecord } from '../types/merchant';
+import type {
+  ProductChangeDetail,
+  ProductChangeEntry,
+  ProductForm,
+  ShopProductRecord,
+  ShopProductSummary,
+  ShopRecord,
+} from '../types/merchant';
 import type { BigCustomerRecord, CertificationRecord, ShopApplication, ShopApplicationRecord, SubmitAnswer } from '../types/applications';
 import type {
   AdEntry,
@@ -26,6 +33,8 @@ import type {
   OrderActionAnswer,
   OrderInfoAnswer,
   OrderListAnswer,
+  OrderRecord,
+  ShopOrderCounts,
 } from '../types/orders';
 import type { BuyerConversation, ChatPartner, MerchantConversation, StoredMessage } from '../types/messaging';
 import type { BuyerEvaluationRow, EvaluationAnswer, LabelGroup, ShopEvaluationRow } from '../types/evaluations';
@@ -235,6 +244,24 @@ export type Answers = AnswerMap<{
   intGoEasyGetMsgListUser: { data: BuyerConversation[] };
   intGoEasyGetMsgListShop: { data: MerchantConversation[] };
   intFetchRongyunUserInfo: { data: ChatPartner };
+  intGoodsListShop: { data: Page<ShopProductSummary> };
+  intEditGoodsDetail: { info: ShopProductRecord };
+  intShopNotice: NoticeAnswer;
+  intAddGoods: { message?: string };
+  intDoEditGoods: { message?: string };
+  intDownShelf: { message?: string };
+  intEditGoodsList: { info: Page<ProductChangeEntry> };
+  intEditDetails: { info: ProductChangeDetail };
+  intShopOrderCount: { data?: ShopOrderCounts | null };
+  intShopOrderList: OrderListAnswer;
+  intWaitPayOrder: OrderListAnswer;
+  intOrderInfoShop: { data: OrderRecord };
+  intDeliverShop: OrderActionAnswer;
+  intaddShopLogisticsCarShop: OrderActionAnswer;
+  intLogisticsInformationList: LogisticsAnswer;
+  intAddLogisticsInformation: OrderActionAnswer;
+  intEditLogisticsInformation: OrderActionAnswer;
+  intDeleteLogisticsInformation: OrderActionAnswer;
   intEvaluateLabel: { data: LabelGroup[] };
   intUserOrderCommentsUser: EvaluationAnswer;
   intUserOrderCommentsList: { order: Page<BuyerEvaluationRow> };
@@ -273,24 +300,6 @@ interface ConversationFields {
   user_id: Id;
   service_id: Id;
   type_id?: Id;
-}
-/** The product form of the merchant; pictures are "/storage/…" paths. */
-export interface ProductForm {
-  title: string;
-  show_img: string;
-  price: string | number;
-  attr: string;
-  type_id: Id;
-  one_category_id: Id;
-  two_category_id: Id;
-  content: string[];
-  province_id: Id;
-  city_id: Id;
-  area_id: Id;
-  area_address: string;
-  ability: string[];
-  impurity_mass: string | number;
-  number_cards: string | number;
 }
 interface LogisticsUpdateFields extends OrderFields {
   /** always empty */
