@@ -113,7 +113,7 @@ test.describe('evaluations', () => {
     await expect(mine).toBeVisible();
     await expect(mine.getByRole('tab', { name: `待评价(${waitingBefore - 1})` })).toBeVisible();
     await mine.getByRole('tab', { name: '已评价' }).click();
-    const written = mine.locator('.card').filter({ hasText: COMMENT });
+    const written = mine.locator('.written').filter({ hasText: COMMENT });
     await expect(written).toBeVisible();
     await expect(written.getByRole('listitem')).toHaveText(['发货快', '煤质好']);
     await expect(written.getByRole('button', { name: '查看评价图片 1' })).toBeVisible();
@@ -147,7 +147,7 @@ test.describe('evaluations', () => {
     // the buyer sees the reply
     await page.reload();
     await mine.getByRole('tab', { name: '已评价' }).click();
-    await expect(mine.locator('.card').filter({ hasText: COMMENT }).locator('.lx-shop-reply')).toContainText(REPLY);
+    await expect(mine.locator('.written').filter({ hasText: COMMENT }).locator('.lx-shop-reply')).toContainText(REPLY);
     await accessible(page, '我的评价, written tab');
     await screenshots(page, 'evaluations-written');
     await fitsEveryWidth(page, '我的评价');
@@ -205,7 +205,7 @@ test.describe('evaluations', () => {
     await page.goto(`/${MINE}`);
     const mine = onScreen(page, MINE);
     await mine.getByRole('tab', { name: '已评价' }).click();
-    const cards = mine.locator('.card');
+    const cards = mine.locator('.written');
     await expect(cards.first()).toBeVisible();
     const count = await cards.count();
     for (let i = 0; i < count; i++) {

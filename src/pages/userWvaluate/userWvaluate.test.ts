@@ -35,6 +35,7 @@ async function setup() {
   const toasts: { text: string; then?: () => void }[] = [];
   const common = {
     commonJump: vi.fn(),
+    returnImgUrl: (p: string) => p,
     previewImage: vi.fn(),
     commonToast: vi.fn((text: string, _icon?: string, then?: () => void) => toasts.push({ text, then })),
   };
@@ -45,7 +46,7 @@ async function setup() {
     await flushPromises();
   };
   const tab = (n: number) => screen.wrapper.findAll('[role="tab"]')[n];
-  const cards = () => screen.wrapper.findAll('.card');
+  const cards = () => screen.wrapper.findAll('.rows > li');
   return { ...screen, api, common, asked, deletions, toasts, answer, tab, cards };
 }
 
@@ -129,7 +130,7 @@ describe('the written tab', () => {
 
     s.deletions[0].cb.success?.({ message: '删除成功' });
     await flushPromises();
-    expect(s.cards().map((c) => c.find('.content').text())).toEqual(['评价2']);
+    expect(s.cards().map((c) => c.find('.lx-evaluation__content').text())).toEqual(['评价2']);
     expect(s.toasts.at(-1)).toEqual({ text: '删除成功', then: undefined });
 
     await s.cards()[0].find('.delete').trigger('click');

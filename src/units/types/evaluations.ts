@@ -49,3 +49,15 @@ export interface ShopEvaluationRow extends Omit<ProductComment, 'shop_comments'>
 export interface EvaluationAnswer {
   message?: string;
 }
+
+/** What an evaluation row draws: the buyer (absent in the buyer's own list), the evaluation and its product. */
+export interface EvaluationShown {
+  user_avatar?: string;
+  user_name?: string;
+  stars_level?: number;
+  created_at?: string;
+  evaluate_label: readonly string[] | null;
+  content: string;
+  comment_picture: readonly string[] | null;
+  goods: EvaluatedGoods | null;
+}
