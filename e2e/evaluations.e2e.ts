@@ -59,7 +59,7 @@ test.describe('evaluations', () => {
     const waitingTab = mine.getByRole('tab', { name: /^待评价\(\d+\)$/ });
     await expect(waitingTab).toHaveAttribute('aria-selected', 'true');
     const waitingBefore = Number(/\((\d+)\)/.exec((await waitingTab.textContent()) ?? '')![1]);
-    expect(waitingBefore).toBeGreaterThanOrEqual(2);
+    expect(waitingBefore).toBeGreaterThanOrEqual(1);
     await expect(mine.getByRole('button', { name: /^评价 / })).toHaveCount(waitingBefore);
     await accessible(page, '我的评价, waiting tab');
     await screenshots(page, 'evaluations-waiting');

@@ -73,16 +73,25 @@ const shopList = async (token: string, type: number) =>
   (await ok(token, '/shop/shop_order_comments_list', { type, page: 1 })).order_evalute_log;
 
 describe('the seed', () => {
-  it('leaves some of the certified demo buyer’s finished orders waiting, one written with a reply, and the demo shop with both tabs', async () => {
+  it("leaves one of the certified demo buyer's finished orders waiting, two written, and the demo shop one to answer", async () => {
     const lina = { id: 0, token: await h.login('13800000002') };
     const waiting = await listOf(lina, 1);
-    expect(waiting.total).toBeGreaterThanOrEqual(2);
-    expect(waiting.data.every((r: { merchant_name: string }) => r.merchant_name === '晋北煤业旗舰店')).toBe(true);
-    const written = await listOf(lina, 2);
-    expect(written.data.some((r: { shop_evalute_logs: string | null }) => r.shop_evalute_logs)).toBe(true);
-
-    expect((await shopList(shopToken, 1)).total).toBeGreaterThan(0);
-    expect((await shopList(shopToken, 2)).total).toBeGreaterThan(0);
+    expect(waiting.data.map((r: { merchant_name: string }) => r.merchant_name)).toEqual(['晋北煤业旗舰店']);
+    const written = (await listOf(lina, 2)).data as { merchant_name: string; shop_evalute_logs: string | null }[];
+    expect(written.map((r) => [r.merchant_name === '晋北煤业旗舰店', !!r.shop_evalute_logs]).sort()).toEqual([
+      [false, true],
+      [true, false],
+    ]);
+    const own = (await shopList(shopToken, 1)).data;
+    expect(own).toHaveLength(1);
+    expect(own[0].user_name).toBe('李娜');
+    expect((await shopList(shopToken, 2)).total).toBe(0);
+    // the other shops' evaluations, some answered
+    const product = productOf('鄂尔多斯5500大卡低硫动力煤');
+    const pub = (await ok(lina.token, '/user/goods_comments_list', { goods_id: product, page: 1 })).user_comments.data;
+    expect(pub.some((r: { shop_comments: string | null; comment_picture: string[] }) => r.shop_comments && r.comment_picture.length)).toBe(
+      true,
+    );
   });
 });
 

@@ -12,6 +12,7 @@ import payments from './payments.ts';
 import profile from './profile.ts';
 import shopProducts from './shop-products.ts';
 import shopOrders from './shop-orders.ts';
+import shopFinance from './shop-finance.ts';
 import uploads from './uploads.ts';
 import verification from './verification.ts';
 
@@ -31,5 +32,6 @@ export const modules: ServerModule[] = [
   payments,
   messaging,
   shopProducts,
+  shopFinance,
   evaluations,
 ];

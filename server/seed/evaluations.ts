@@ -33,7 +33,7 @@ interface SeedEvaluation {
 
 const EVALUATIONS: SeedEvaluation[] = [
   {
-    product: '左云5500大卡动力煤块',
+    product: '神木6200大卡块煤',
     reviewer: 0,
     stars: 5,
     verdict: 3,
@@ -44,7 +44,7 @@ const EVALUATIONS: SeedEvaluation[] = [
     daysAgo: 12,
   },
   {
-    product: '左云5500大卡动力煤块',
+    product: '神木6200大卡块煤',
     reviewer: 1,
     stars: 4,
     verdict: 3,
@@ -53,7 +53,7 @@ const EVALUATIONS: SeedEvaluation[] = [
     daysAgo: 6,
   },
   {
-    product: '朔州5500大卡低硫块煤',
+    product: '伊旗6000大卡精块煤',
     reviewer: 2,
     stars: 3,
     verdict: 2,
@@ -131,8 +131,10 @@ const productId = (db: Db, title: string) =>
   (db.prepare('SELECT id FROM products WHERE title = ?').get(title) as { id: number } | undefined)?.id;
 
 /**
- * Evaluations on listed products, some answered by their shop, and one of the certified demo buyer's
- * finished orders evaluated (of a shop other than the demo shop); her other finished orders wait for hers.
+ * Evaluations on listed products of the other shops, some answered by their shop (their buyers' finished
+ * orders credit only those shops), and two of the certified demo buyer's finished orders evaluated: one of
+ * another shop, answered, and her oldest of the demo shop, waiting for its reply; her other finished order
+ * of the demo shop waits for her evaluation.
  */
 export function seedEvaluations(db: Db, now: Date = new Date()): void {
   const buyers = REVIEWERS.map((r) => reviewer(db, r));
@@ -147,16 +149,16 @@ export function seedEvaluations(db: Db, now: Date = new Date()): void {
   const lina = findUserByMobile(db, '13800000002');
   const owner = findUserByMobile(db, '13800000003');
   const demoShop = owner ? approvedShopOf(db, owner.id)?.id : undefined;
-  const own = lina
-    ? (db
-        .prepare("SELECT * FROM orders WHERE user_id = ? AND stage = 'finished' AND shop_id IS NOT ? ORDER BY id LIMIT 1")
-        .get(lina.id, demoShop ?? null) as OrderRow | undefined)
-    : undefined;
-  if (own) {
-    const at = daysBefore(now, 2, 0);
+  if (!lina || demoShop === undefined) return;
+  const finished = (sameShop: boolean) =>
+    db
+      .prepare(`SELECT * FROM orders WHERE user_id = ? AND stage = 'finished' AND (shop_id = ?) = ? ORDER BY receipt_at, id LIMIT 1`)
+      .get(lina.id, demoShop, sameShop ? 1 : 0) as OrderRow | undefined;
+  const other = finished(false);
+  if (other) {
     write(
       db,
-      own,
+      other,
       {
         stars: 4,
         verdict: 3,
@@ -164,8 +166,18 @@ export function seedEvaluations(db: Db, now: Date = new Date()): void {
         content: '到货及时，热值达标，卸货时煤场的人很配合。',
         reply: '感谢李总的信任，期待再次合作。',
       },
-      at,
+      daysBefore(now, 2, 0),
       daysBefore(now, 1, 0),
+    );
+  }
+  const own = finished(true);
+  if (own) {
+    write(
+      db,
+      own,
+      { stars: 3, verdict: 2, labels: ['沟通一般'], content: '煤质还可以，就是装车前没有提前通知，司机多等了两个小时。' },
+      daysBefore(now, 1, 30),
+      '',
     );
   }
 }

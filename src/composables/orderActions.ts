@@ -1,7 +1,8 @@
-import { readonly, ref, type Ref } from 'vue';
+import type { Ref } from 'vue';
 import { useCommon } from '@/context';
 import type { Operation, OrderFields } from '@/units/servers/api';
 import type { OrderActionAnswer } from '@/units/types/orders';
+import { useOneTap } from './oneFlight';
 
 export interface OrderActions {
   /** false while an action is on its way or its success toast is showing */
@@ -17,7 +18,7 @@ export interface OrderActions {
 /** The actions of one order screen (cancel, confirm vehicles, confirm receipt): one at a time. */
 export function useOrderActions(): OrderActions {
   const common = useCommon();
-  const btnShow = ref(true);
+  const tap = useOneTap();
 
   function run(
     operation: Operation<OrderActionAnswer, OrderFields>,
@@ -25,27 +26,16 @@ export function useOrderActions(): OrderActions {
     then: () => void,
     failed?: () => void,
   ): boolean {
-    if (!btnShow.value) return false;
-    btnShow.value = false;
-    const rearm = () => (btnShow.value = true);
-    const refused = () => {
-      rearm();
-      failed?.();
-    };
-    operation(
-      { order_id: orderId },
-      {
-        success: (res) =>
-          common.commonToast(res?.message ?? '', 'success', () => {
-            rearm();
-            then();
-          }),
-        error: refused,
-        fail: refused,
-      },
-    );
-    return true;
+    return tap.send<OrderActionAnswer>((callbacks) => operation({ order_id: orderId }, callbacks), {
+      success: (res) =>
+        common.commonToast(res?.message ?? '', 'success', () => {
+          tap.rearm();
+          then();
+        }),
+      error: () => failed?.(),
+      fail: () => failed?.(),
+    });
   }
 
-  return { btnShow: readonly(btnShow), run };
+  return { btnShow: tap.armed, run };
 }

@@ -76,6 +76,11 @@ export type ScreenQueries = QueryTable<{
   shopOrderDetail: { id: Id; title?: Id };
   shopFillFreight: { id: Id };
   shopEditLogisticsInformation: { id: Id };
+  /** `price`: the amount as typed */
+  shopWithdrawSuc: { price: string };
+  /** `type` 1: bind a new card; 2: change the card `id` */
+  shopAddBank: { type: 1 | 2; id?: Id };
+  shopUntieBank: { id: Id };
 }>;
 
 /** A screen whose parameters are all optional may be opened without a query. */

@@ -37,6 +37,7 @@ import type {
   ShopOrderCounts,
 } from '../types/orders';
 import type { BuyerConversation, ChatPartner, MerchantConversation, StoredMessage } from '../types/messaging';
+import type { BalanceMovement, BankCard, FinanceMessage, WithdrawalRequest } from '../types/finance';
 import type { BuyerEvaluationRow, EvaluationAnswer, LabelGroup, ShopEvaluationRow } from '../types/evaluations';
 import type {
   AlipayAppAnswer,
@@ -262,6 +263,15 @@ export type Answers = AnswerMap<{
   intAddLogisticsInformation: OrderActionAnswer;
   intEditLogisticsInformation: OrderActionAnswer;
   intDeleteLogisticsInformation: OrderActionAnswer;
+  intMerchantSettleLogs: { list: Page<BalanceMovement> };
+  intBankCardList: { data: Page<BankCard> };
+  intEchoBankCard: { data: BankCard };
+  intBindingBankCard: FinanceMessage;
+  intEditBankCard: FinanceMessage;
+  intUnboundBankCard: FinanceMessage;
+  intMobileCodeShop: FinanceMessage;
+  intMerchantWithdrawal: FinanceMessage & { money?: string };
+  intMerchantWithdrawalLog: { data: Page<WithdrawalRequest> };
   intEvaluateLabel: { data: LabelGroup[] };
   intUserOrderCommentsUser: EvaluationAnswer;
   intUserOrderCommentsList: { order: Page<BuyerEvaluationRow> };
