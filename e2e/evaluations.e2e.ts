@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './fixtures.ts';
 import { bodiesSentTo, callApi, expectAccessible, fitsEveryWidth, onScreen, screenshots, toast } from './helpers.ts';
@@ -20,18 +19,10 @@ const photo = {
   buffer: readFileSync(new URL('../server/db/seed-pictures/coal-01-card.webp', import.meta.url)),
 };
 
-/**
- * The shared check, and beyond it no axe finding of any impact, once the last toast has gone. The page's
- * viewport (no pinch zoom, as the app's own index.html sets it for every screen) is left to that file.
- */
+/** The shared check (no axe finding of any impact), once the last toast has gone. */
 async function accessible(page: Page, state: string): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   await expectAccessible(page, state);
-  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
-  expect(
-    violations.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    `${state}: any accessibility violation`,
-  ).toEqual([]);
 }
 
 /** Calls a merchant endpoint with the merchant token the page has stored. */
