@@ -95,6 +95,7 @@ export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
     ],
   },
   userAddressList: { query: ['type'], calls: [{ path: '/user/get_address_list', login: true, fields: { page: 1 } }] },
+  userWvaluate: { calls: [{ path: '/user/user_order_comments_list', login: true, fields: { type: 1, page: 1 } }] },
   userSubmitOrder: {
     query: ['id'],
     calls: [
