@@ -175,7 +175,7 @@ test.describe('merchant side placeholders', () => {
     for (const [tab, route, placeholder] of [
       ['统计中心', 'pages/shopHome/shopHome', true],
       ['消息中心', 'pages/shopInformationCentre/shopInformationCentre', false],
-      ['订单中心', 'pages/shopOrderCentre/shopOrderCentre', true],
+      ['订单中心', 'pages/shopOrderCentre/shopOrderCentre', false],
       ['商家中心', 'pages/shopMine/shopMine', true],
     ] as const) {
       await page.getByRole('button', { name: tab, exact: true }).click();
