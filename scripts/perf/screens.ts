@@ -193,6 +193,21 @@ export const SCREENS: PerfScreen[] = [
     query: async (d) => ({ id: (await d.shopCall('/shop/bank_card_list', { page: 1 })).data.data[0].id }),
   },
   { name: 'untieSuc', route: 'shopUntieSuc', as: 'merchant' },
+  {
+    // a product whose seeded evaluations have pictures and a reply
+    name: 'evaluations',
+    route: 'userMerchandiseEvaluate',
+    query: async (d) => ({ id: (await d.call('/user/search_goods', { name: '鄂尔多斯5500大卡低硫动力煤' })).data.data[0].id }),
+  },
+  { name: 'myEvaluations', route: 'userWvaluate', as: 'buyer' },
+  {
+    // the buyer's first finished order waiting for her evaluation
+    name: 'evaluate',
+    route: 'userCommodityPj',
+    as: 'buyer',
+    query: async (d) => ({ id: (await d.call('/user/user_order_comments_list', { type: 1, page: 1 })).order.data[0].id }),
+  },
+  { name: 'shopEvaluations', route: 'shopCommodityPj', as: 'merchant' },
 ];
 
 /** A screen's address with its query, each value encoded once, as the app's links are. */
