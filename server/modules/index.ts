@@ -9,6 +9,7 @@ import messaging from './messaging.ts';
 import orders from './orders.ts';
 import payments from './payments.ts';
 import profile from './profile.ts';
+import shopCentre from './shop-centre.ts';
 import uploads from './uploads.ts';
 import verification from './verification.ts';
 
@@ -26,4 +27,5 @@ export const modules: ServerModule[] = [
   orders,
   payments,
   messaging,
+  shopCentre,
 ];
