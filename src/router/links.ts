@@ -64,6 +64,10 @@ export type ScreenQueries = QueryTable<{
   };
   /** `url`: the address to show, as JSON text (`payPageLink` writes it) */
   userWebPay: { url: string };
+  /** `title`: the order group (1 awaiting payment, 2 awaiting dispatch, 3 all, 4 in transit, 5 finished, 6 cancelled, 7 awaiting freight) */
+  shopUnpaidOrder: { title: 1 | 2 | 3 | 4 | 5 | 6 | 7 };
+  /** `type` 1: a new product; otherwise the product `id` is edited */
+  shopEditCommodity: { type: 1 | 2; id?: Id };
 }>;
 
 /** A screen whose parameters are all optional may be opened without a query. */

@@ -2,7 +2,7 @@ import type { ServerConfig } from './config';
 import type { ApiCallbacks, Fields, FlavourName, RequestLayer } from './request';
 import type { Page } from '../types/page';
 import type { AgreementAnswer, CaptchaAnswer, ChangeAnswer, RegisterAnswer, SignInAnswer, UserRecord } from '../types/account';
-import type { ShopRecord } from '../types/merchant';
+import type { ChartSeriesAnswer, MessageAnswer, SalesSummary, ShopRecord } from '../types/merchant';
 import type { BigCustomerRecord, CertificationRecord, ShopApplication, ShopApplicationRecord, SubmitAnswer } from '../types/applications';
 import type {
   AdEntry,
@@ -234,6 +234,11 @@ export type Answers = AnswerMap<{
   intGoEasyGetMsgListUser: { data: BuyerConversation[] };
   intGoEasyGetMsgListShop: { data: MerchantConversation[] };
   intFetchRongyunUserInfo: { data: ChatPartner };
+  intSalesVolumeCount: { data: SalesSummary };
+  /** entry 0 the sales amounts, entry 1 the order counts */
+  intMerchantBarChart: { data: ChartSeriesAnswer[] };
+  intUpdateShopAvatar: MessageAnswer;
+  intUpdateShopName: MessageAnswer;
 }>;
 
 /** Only operation names may have a request entry, and every operation has one. */
