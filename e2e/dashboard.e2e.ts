@@ -4,7 +4,7 @@ import { expectAccessible, onScreen, screenshots, settled, toast } from './helpe
 
 const MINE = '/pages/userMine/userMine';
 const mine = (page: Page) => onScreen(page, MINE.slice(1));
-const services = (page: Page) => mine(page).locator('.grid .cell');
+const services = (page: Page) => mine(page).locator('.grid .lx-entry-grid__cell');
 
 test.describe('buyer dashboard', () => {
   test('signed out: "未登录", the default avatar, no merchant entry; "退出登录" goes straight to login', async ({ page }) => {

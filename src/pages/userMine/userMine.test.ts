@@ -44,7 +44,7 @@ function setup(refreshed?: UserRecord) {
   });
   mounted.push(screen.wrapper);
   const w = screen.wrapper;
-  const services = () => w.findAll('.grid .cell').map((c) => c.text());
+  const services = () => w.findAll('.grid .lx-entry-grid__cell').map((c) => c.text());
   const tap = (text: string) =>
     w
       .findAll('button')
