@@ -96,7 +96,9 @@ describe("the shop's logo and name", () => {
     ['a picture of another host', { avatar: 'https://elsewhere.example/storage/task/20260101/aa.png' }, '店铺头像无效，请重新上传'],
     ['a seed picture', { avatar: '/storage/seed/shop-logo-01.webp' }, '店铺头像无效，请重新上传'],
     ['a path outside the uploads', { avatar: '/storage/../lanxi.sqlite' }, '店铺头像无效，请重新上传'],
-  ])('refuses %s as the logo and keeps the old one', async (_, body, text) => {
+    ['a picture another account uploaded', 'other', '店铺头像无效，请重新上传'],
+  ])('refuses %s as the logo and keeps the old one', async (_, given, text) => {
+    const body = given === 'other' ? { avatar: await h.upload(await h.login('13800000002')) } : given;
     const before = (await record()).merchant_logo;
     const res = await shop('/update_shop_avatar', body);
     expect(res.statusCode).toBe(422);

@@ -1,14 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { salesSummary, updateShop, yearOfSales } from '../domain/shop-sales.ts';
+import { uploadedBy } from '../domain/upload-owners.ts';
 import { merchantOf, requireMerchant } from '../http/auth.ts';
 import { pictureOf } from '../http/fields.ts';
 import type { ServerModule } from '../http/module.ts';
-import { done } from '../http/reply.ts';
+import { done, refusal } from '../http/reply.ts';
 import { formBody, textField, type Form } from '../http/schema.ts';
 
 export const SHOP_NAME_MAX = 30;
+const LOGO_INVALID = '店铺头像无效，请重新上传';
 
-const avatarBody = formBody({ avatar: textField('请上传店铺头像', { maxLength: 300, tooLong: '店铺头像无效，请重新上传' }) });
+const avatarBody = formBody({ avatar: textField('请上传店铺头像', { maxLength: 300, tooLong: LOGO_INVALID }) });
 const nameBody = formBody({
   name: textField('请输入店铺名称', { maxLength: SHOP_NAME_MAX, tooLong: `店铺名称不能超过${SHOP_NAME_MAX}个字` }),
 });
@@ -37,8 +39,10 @@ const api: FastifyPluginAsync = async (app) => {
     '/shop/update_shop_avatar',
     { preValidation: requireMerchant, schema: { body: avatarBody } },
     async (request) => {
-      const { shop } = merchantOf(request);
-      const logo = pictureOf(request, 'avatar', request.body.avatar, '店铺头像无效，请重新上传');
+      const { user, shop } = merchantOf(request);
+      const logo = pictureOf(request, 'avatar', request.body.avatar, LOGO_INVALID);
+      // only a picture the owner uploaded: a path seen elsewhere does not make another's picture the shop's
+      if (!uploadedBy(db, logo, user.id)) throw refusal({ avatar: [LOGO_INVALID] });
       updateShop(db, shop.id, { merchant_logo: logo });
       return done('店铺头像修改成功');
     },

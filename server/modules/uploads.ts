@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { accountOf, buyerOf } from '../http/auth.ts';
+import { recordUpload } from '../domain/upload-owners.ts';
 import { sniff, type Sniffed } from '../http/filetypes.ts';
 import { queryOf, RESERVED_FOLDERS } from '../http/fields.ts';
 import type { ServerModule } from '../http/module.ts';
@@ -74,20 +75,24 @@ const api: FastifyPluginAsync = async (app) => {
   await app.register(multipart);
 
   app.post('/upload/image', async (request) => {
-    buyerOf(request);
+    const user = buyerOf(request);
     const type = queryOf(request).type ?? '';
     if (!UPLOAD_TYPE.test(type) || RESERVED_FOLDERS.has(type)) throw refusal({ type: ['上传类型无效'] });
 
     const got = await receive(request, settings.imageMaxBytes, `图片不能超过 ${sizeText(settings.imageMaxBytes)}`);
     if (got.kind?.group !== 'image') throw refusal({ file: [IMAGE_FORMATS] });
-    return done('上传成功', { data: { path: await store(root, type, got.buffer, got.kind.ext) } });
+    const stored = await store(root, type, got.buffer, got.kind.ext);
+    recordUpload(app.db, stored, user.id);
+    return done('上传成功', { data: { path: stored } });
   });
 
   app.post('/upload/file', async (request) => {
-    accountOf(request);
+    const { user } = accountOf(request);
     const got = await receive(request, settings.fileMaxBytes, `文件不能超过 ${sizeText(settings.fileMaxBytes)}`);
     if (!got.kind) throw refusal({ file: [FILE_FORMATS] });
-    return done('上传成功', { data: { path: await store(root, 'file', got.buffer, got.kind.ext) } });
+    const stored = await store(root, 'file', got.buffer, got.kind.ext);
+    recordUpload(app.db, stored, user.id);
+    return done('上传成功', { data: { path: stored } });
   });
 };
 
