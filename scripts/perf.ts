@@ -91,6 +91,11 @@ async function screenAddresses(base: string): Promise<[string, string][]> {
     ['agreement', '/pages/registerAgreement/registerAgreement'],
     ['privacy', '/pages/privacyAgreement/privacyAgreement'],
     ['mine', '/pages/userMine/userMine'],
+    // the shop owner's screens: until this script signs in, the guard sends them to the login screen
+    ['shopHome', '/pages/shopHome/shopHome'],
+    ['shopMine', '/pages/shopMine/shopMine'],
+    ['shopSettings', '/pages/shopPersonalCenter/shopPersonalCenter'],
+    ['shopName', '/pages/shopNickName/shopNickName'],
   ];
   const wanted = process.env.PERF_SCREENS?.split(',').map((n) => n.trim());
   return wanted ? all.filter(([name]) => wanted.includes(name)) : all;
