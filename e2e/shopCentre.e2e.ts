@@ -146,6 +146,8 @@ test('the merchant centre: the shop, its balance and entries; "切换至用户�
   expect(await stored(page, 'shopUser')).toEqual(shopUser);
   expect(await stored(page, 'shopToken')).toBe(shopToken);
   renew();
+  // the buyer home's merchant entry is still there, and leads back into the workspace
+  await expect(onScreen(page, 'pages/userHome/userHome').getByRole('button', { name: '商家入口' })).toBeVisible();
   await page.getByRole('button', { name: '我的' }).click();
   await expect(onScreen(page, 'pages/userMine/userMine').getByRole('button', { name: '商家中心' })).toBeVisible();
 });
@@ -158,6 +160,7 @@ test('settings: a new logo is saved and shown at once; the shop name is changed,
   const settings = onScreen(page, SETTINGS);
   await expect(settings.getByRole('button', { name: /修改昵称/ })).toHaveText(/晋北煤业旗舰店/);
   await expectAccessible(page, '设置');
+  await screenshots(page, 'shopPersonalCenter');
 
   const saved = bodiesSentTo(page, '/api/shop/update_shop_avatar');
   const chooser = page.waitForEvent('filechooser');
@@ -184,6 +187,7 @@ test('settings: a new logo is saved and shown at once; the shop name is changed,
   await expect(field).toHaveValue('晋北煤业旗舰店');
   await expect(field).toHaveAttribute('placeholder', '请输入昵称');
   await expectAccessible(page, '修改昵称');
+  await screenshots(page, 'shopNickName');
   const sent = bodiesSentTo(page, '/api/shop/update_shop_name');
   await field.fill('');
   await form.getByRole('button', { name: '保存' }).click();
