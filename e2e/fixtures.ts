@@ -89,6 +89,8 @@ interface Fixtures {
   openPhone(): Promise<Page>;
   /** signs in through the login screen and waits for the home screen */
   signIn(page: Page, mobile: string, password?: string): Promise<void>;
+  /** signs the shop owner 王强 in and waits until the home's account refresh has stored the merchant token and record */
+  signInShop(page: Page): Promise<void>;
 }
 
 const tolerated = new WeakMap<Page, RegExp[]>();
@@ -171,6 +173,12 @@ export const test = base.extend<Fixtures, { standInPool: { current: PerFile | nu
       await page.getByPlaceholder('请输入密码').fill(password);
       await page.getByRole('button', { name: '登录', exact: true }).click();
       await expect(page).toHaveURL(/\/pages\/userHome\/userHome/);
+    });
+  },
+  signInShop: async ({ signIn }, use) => {
+    await use(async (page) => {
+      await signIn(page, DEMO.shopOwner);
+      await expect.poll(() => page.evaluate(() => !!localStorage.getItem('shopToken') && !!localStorage.getItem('shopUser'))).toBe(true);
     });
   },
 });

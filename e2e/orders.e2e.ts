@@ -213,6 +213,7 @@ const STAGES: { stage: string; express?: number; status: string; labels: string[
   { stage: 'finished', status: '已完成', labels: [...PAID_BOTH, '定金：￥', CARS, '总计运费: ￥', '尾款：￥'], bar: [] },
   { stage: 'cancelled', status: '已取消', labels: ['订单编号：', '下单时间：'], bar: [] },
   { stage: 'deposit_return_asked', status: '退定金中', labels: [...PAID_DEPOSIT, '定金：￥'], bar: [], claim: '退定金中' },
+  { stage: 'deposit_returned', status: '已退定金', labels: [...PAID_DEPOSIT, '定金：￥', '退款时间：'], bar: [], claim: '已退定金' },
   {
     stage: 'refund_asked',
     status: '退款中',

@@ -70,6 +70,13 @@ test.describe('order payment', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ type: 1, order_id: String(order.id), status: '1', bank_voucher: expect.stringMatching(/\/storage\//) });
 
+    // reloaded under review: the label says so, and neither a second payment nor a cancellation is offered
+    await expect(detail(page).locator('.status-text')).toHaveText('定金审核中');
+    await expect(form(page, 'BankTransferOnRecord')).toContainText('银行卡');
+    await expect(form(page, 'DepositPayForm')).toHaveCount(0);
+    for (const name of ['付定金', '取消订单']) await expect(detail(page).getByRole('button', { name, exact: true })).toHaveCount(0);
+    await screenshots(page, 'deposit-under-review');
+
     const { transfers } = await operator.get<{ transfers: any[] }>('/transfers?status=pending');
     const transfer = transfers.find((t) => Number(t.order_id) === order.id);
     expect(transfer).toBeTruthy();

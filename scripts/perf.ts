@@ -67,17 +67,22 @@ async function runLighthouse(url: string): Promise<LighthouseFigures> {
 /** The built screens a signed-out visitor can open, each at an address a user would open; ids come from the seeded marketplace. */
 async function screenAddresses(base: string): Promise<[string, string][]> {
   const ticket = (await (await fetch(`${base}/api/ticket`, { method: 'POST' })).json()).ticket_id as string;
-  const call = async (path: string, body: object = {}) =>
+  const call = async (path: string, body: object = {}, token = '') =>
     (
       await fetch(`${base}/api${path}`, {
         method: 'POST',
-        headers: { 'X-ticket': ticket, 'Content-Type': 'application/json' },
+        headers: { 'X-ticket': ticket, 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
         body: JSON.stringify(body),
       })
     ).json();
   const product = (await call('/user/recommend_goods_list')).data.data[0];
   const detail = (await call('/user/goods_detail', { id: product.id })).info;
   const notice = (await call('/article_list')).list.data[0];
+  // ids of the demo shop's own products and change records, asked for with its tokens
+  const buyerToken = (await call('/user/login', { mobile: '13800000003', password: 'lanxi123' })).token as string;
+  const shopToken = (await call('/shop/login', {}, buyerToken)).token as string;
+  const [changed] = (await call('/shop/goods_list', { name: '新荣6000', page: 1 }, shopToken)).data.data;
+  const change = (await call('/shop/edit_goods_list', { id: changed.id, page: 1 }, shopToken)).info.data[0];
   const all: [string, string][] = [
     ['home', '/'],
     ['screening', '/pages/userScreeningOfCoal/userScreeningOfCoal'],
@@ -91,6 +96,12 @@ async function screenAddresses(base: string): Promise<[string, string][]> {
     ['agreement', '/pages/registerAgreement/registerAgreement'],
     ['privacy', '/pages/privacyAgreement/privacyAgreement'],
     ['mine', '/pages/userMine/userMine'],
+    ['shopProducts', '/pages/shopProductList/shopProductList'],
+    ['shopProduct', `/pages/shopCommodityDetail/shopCommodityDetail?id=${changed.id}`],
+    ['shopAddProduct', '/pages/shopEditCommodity/shopEditCommodity?type=1'],
+    ['shopEditProduct', `/pages/shopEditCommodity/shopEditCommodity?type=2&id=${changed.id}&staus=2`],
+    ['shopChanges', `/pages/shopBgRecord/shopBgRecord?id=${changed.id}`],
+    ['shopChange', `/pages/shopBgDetail/shopBgDetail?id=${change.id}&type=1`],
     // the shop owner's screens: until this script signs in, the guard sends them to the login screen
     ['shopHome', '/pages/shopHome/shopHome'],
     ['shopMine', '/pages/shopMine/shopMine'],

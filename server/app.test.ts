@@ -24,6 +24,15 @@ describe('readSettings', () => {
         smsCodeFixed: null,
         imageMaxBytes: 5 * 1024 * 1024,
         fileMaxBytes: 20 * 1024 * 1024,
+        sendsPerMinute: 30,
+        connections: {
+          headersTimeoutMs: 10_000,
+          requestTimeoutMs: 120_000,
+          keepAliveTimeoutMs: 5000,
+          perAddress: 200,
+          brokerLoginMs: 10_000,
+          brokerBacklogBytes: 1024 * 1024,
+        },
       });
       expect(s.operatorToken.length).toBeGreaterThanOrEqual(32);
     }
@@ -61,6 +70,13 @@ describe('readSettings', () => {
         ALIPAY_PAY_URL: 'https://openapi-sandbox.example.com/gateway',
         UNIONPAY_PAY_URL: '/sim/unionpay/other',
         PAY_NOTIFY_SECRET: 'notify-secret',
+        SEND_MAX_PER_MINUTE: '12',
+        HTTP_HEADERS_TIMEOUT_SECONDS: '3',
+        HTTP_REQUEST_TIMEOUT_SECONDS: '4',
+        HTTP_KEEP_ALIVE_SECONDS: '2',
+        MAX_CONNECTIONS_PER_ADDRESS: '16',
+        PUBSUB_LOGIN_SECONDS: '5',
+        PUBSUB_MAX_BACKLOG_BYTES: '65536',
       },
       '/srv/app',
     );
@@ -86,6 +102,15 @@ describe('readSettings', () => {
       alipayPayUrl: 'https://openapi-sandbox.example.com/gateway',
       unionpayPayUrl: '/sim/unionpay/other',
       payNotifySecret: 'notify-secret',
+      sendsPerMinute: 12,
+      connections: {
+        headersTimeoutMs: 3000,
+        requestTimeoutMs: 4000,
+        keepAliveTimeoutMs: 2000,
+        perAddress: 16,
+        brokerLoginMs: 5000,
+        brokerBacklogBytes: 65536,
+      },
     });
   });
 
@@ -104,6 +129,11 @@ describe('readSettings', () => {
     ['PUBSUB_ORIGINS', 'https://app.example.com/chat'],
     ['PUBSUB_ORIGINS', 'ftp://files.example.com'],
     ['MESSAGING_HOST', 'https://hangzhou.goeasy.io'],
+    ['SEND_MAX_PER_MINUTE', '0'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '0'],
+    ['PUBSUB_MAX_BACKLOG_BYTES', '100'],
+    // the headers arrive within the request, never after it
+    ['HTTP_HEADERS_TIMEOUT_SECONDS', '600'],
   ])('rejects %s=%s naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -13,6 +13,7 @@ import { sweepAttempts } from './domain/attempts.ts';
 import { sweepExpired } from './domain/sessions.ts';
 import { sweepVerification } from './domain/verification.ts';
 import './http/context.ts';
+import { capConnectionsPerAddress, httpTimeouts } from './http/connections.ts';
 import { clientErrorHandler, errorHandler } from './http/errors.ts';
 import { schemaRefusal, SCHEMA_KEYWORDS } from './http/schema.ts';
 import { appPolicy, registerSecurityHeaders } from './http/security.ts';
@@ -69,7 +70,9 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     // scalars are coerced as the hand readers do (2027 → "2027"), but a list is never taken for its first item
     ajv: { customOptions: { allErrors: true, verbose: true, coerceTypes: true, keywords: SCHEMA_KEYWORDS } },
     schemaErrorFormatter: schemaRefusal,
+    ...httpTimeouts(settings.connections),
   });
+  capConnectionsPerAddress(app.server, settings.connections.perAddress);
   try {
     await assemble(app, settings, db);
   } catch (err) {

@@ -216,3 +216,37 @@ describe('broker restart', () => {
     again.c.ws.close();
   });
 });
+
+describe('a listener that stops reading', () => {
+  it('is closed once its unsent backlog passes the cap, while the others on its channel get every message', async () => {
+    const small = await startServer({ PUBSUB_MAX_BACKLOG_BYTES: String(64 * 1024) });
+    try {
+      await small.app.listen({ port: 0, host: '127.0.0.1' });
+      const smallUrl = `ws://127.0.0.1:${(small.app.server.address() as AddressInfo).port}/pubsub`;
+      const token = await small.login('13800000002');
+      const id = String((await small.call('POST', '/api/user/fetch_user_detail', { token, body: {} })).json().user.id);
+      const stalled = await listeningClient(smallUrl, id, token);
+      const reading = await listeningClient(smallUrl, id, token);
+      stalled.ws.pause();
+      const content = JSON.stringify({ type: 'RC:TxtMsg', val: '煤'.repeat(5000) }); // about 15 kB
+      let sent = 0;
+      // far more than the loopback's buffers hold: the stalled one's backlog has to pile up in the server
+      while (sent < 4000 && small.app.pubsub.listeners('buyer', id) === 2) {
+        small.app.pubsub.publish('buyer', id, content);
+        if (++sent % 50 === 0) await new Promise((r) => setImmediate(r));
+      }
+      expect(small.app.pubsub.listeners('buyer', id)).toBe(1);
+      expect(sent).toBeLessThan(4000);
+      small.app.pubsub.publish('buyer', id, content);
+      sent++;
+      for (const until = Date.now() + 10_000; reading.frames.length < sent && Date.now() < until;)
+        await new Promise((r) => setTimeout(r, 20));
+      expect(reading.frames.filter((f) => f.op === 'message')).toHaveLength(sent);
+      stalled.ws.resume();
+      expect(await stalled.closed).toBe(1006);
+      reading.ws.close();
+    } finally {
+      await small.close();
+    }
+  }, 30_000);
+});

@@ -31,6 +31,8 @@ type Frame = { op: string } & Record<string, unknown>;
 export const UNAUTHORISED = 4401;
 /** Close code of every connection when the broker goes away as in a restart; clients reconnect. */
 export const RESTARTING = 1012;
+/** Close code of a socket that did not sign in within the window; a client that meant to reconnects. */
+export const LOGIN_TIMEOUT = 4408;
 const MAX_FRAME_BYTES = 16 * 1024;
 /** Timers longer than this fire at once; a later token expiry is checked again at that point. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -67,8 +69,18 @@ export async function registerPubsub(app: FastifyInstance): Promise<void> {
   const subscribed = new Map<string, Set<Peer>>();
   const peers = new Set<Peer>();
 
+  const { brokerLoginMs, brokerBacklogBytes } = app.settings.connections;
+
   function send(peer: Peer, frame: Record<string, unknown>): void {
-    if (peer.socket.readyState === peer.socket.OPEN) peer.socket.send(JSON.stringify(frame));
+    if (peer.socket.readyState !== peer.socket.OPEN) return;
+    peer.socket.send(JSON.stringify(frame));
+    // a listener that stops reading is let go before its backlog grows without end; it reconnects and
+    // fetches what it missed from the history
+    if (peer.socket.bufferedAmount > brokerBacklogBytes) {
+      peers.delete(peer);
+      drop(peer);
+      peer.socket.terminate();
+    }
   }
 
   function drop(peer: Peer): void {
@@ -169,6 +181,13 @@ export async function registerPubsub(app: FastifyInstance): Promise<void> {
     (socket) => {
       const peer: Peer = { socket, side: null, id: null, userId: null, token: null, expiry: null, channels: new Set() };
       peers.add(peer);
+      const login = setTimeout(() => {
+        if (peer.side || !peers.has(peer)) return;
+        socket.close(LOGIN_TIMEOUT, 'sign in first');
+        // a socket that does not answer the close either is let go without waiting for it
+        setTimeout(() => socket.terminate(), 1000).unref();
+      }, brokerLoginMs);
+      login.unref();
       socket.on('message', (raw) => {
         if (!peers.has(peer)) return;
         try {
@@ -181,6 +200,7 @@ export async function registerPubsub(app: FastifyInstance): Promise<void> {
       // an oversized or malformed frame makes ws close the socket; the error must not escape
       socket.on('error', () => undefined);
       socket.on('close', () => {
+        clearTimeout(login);
         peers.delete(peer);
         drop(peer);
       });

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { formatTime } from '../lib/time.ts';
 import { customerChatId, findServiceAgent, findShop, findUser, merchantChatId, type ShopRow, type UserRow } from './accounts.ts';
+import type { AttemptLimit } from './attempts.ts';
 import { emptyPage, paginate, type Page } from './paging.ts';
 
 /** 1 the platform's customer service, 2 a shop, 3 the buyer's exclusive customer service. */
@@ -81,6 +82,16 @@ const BUYER_GONE = '用户不存在';
 export const MESSAGE_INVALID = '消息格式错误';
 export const SENDER_MISMATCH = '消息发送者与当前账号不符';
 export const MESSAGE_TOO_LONG = '消息内容过长';
+export const SENDING_TOO_FAST = '发送过于频繁，请稍后再试';
+
+/** The pace one account may send at: `perMinute` a minute, and a quarter of that (rounded up) within any 10 seconds. */
+export function sendLimits(userId: number, perMinute: number): AttemptLimit[] {
+  const key = String(userId);
+  return [
+    { scope: 'chat_send', key, max: perMinute, windowMs: 60_000 },
+    { scope: 'chat_send_burst', key, max: Math.ceil(perMinute / 4), windowMs: 10_000 },
+  ];
+}
 const MESSAGE_EMPTY = '消息内容不能为空';
 
 export const isConversationKind = (n: number | null): n is ConversationKind => n === 1 || n === 2 || n === 3;

@@ -5,6 +5,8 @@ import {
   claimOf,
   EVENT_FLAG,
   flagsOf,
+  heldByReview,
+  labelOf,
   milestonesOf,
   nextStage,
   PLATFORM,
@@ -21,7 +23,7 @@ import {
   type Stage,
 } from './order-stages.ts';
 
-const NO_FACTS = { invoices: false, evaluated: false };
+const NO_FACTS = { invoices: false, evaluated: false, underReview: false };
 
 // stage → pay_status, order_status, label, the buyer's flags (all others false), the merchant's flags
 const TABLE: [Stage, number, number, string, string[], string[]][] = [
@@ -62,10 +64,28 @@ describe('stages', () => {
 
   it('a finished order offers the invoice only once pictures exist, and the evaluation only until it is written', () => {
     const offered = STAGES.finished.buyer;
-    expect(on(flagsOf(BUYER_FLAGS, offered, { invoices: true, evaluated: false }))).toEqual(['evaluate_btn', 'invoice_btn']);
-    expect(on(flagsOf(BUYER_FLAGS, offered, { invoices: true, evaluated: true }))).toEqual(['invoice_btn']);
+    expect(on(flagsOf(BUYER_FLAGS, offered, { invoices: true, evaluated: false, underReview: false }))).toEqual([
+      'evaluate_btn',
+      'invoice_btn',
+    ]);
+    expect(on(flagsOf(BUYER_FLAGS, offered, { invoices: true, evaluated: true, underReview: false }))).toEqual(['invoice_btn']);
     // the facts never turn on a flag the stage does not offer
-    expect(on(flagsOf(BUYER_FLAGS, STAGES.in_transit.buyer, { invoices: true, evaluated: false }))).not.toContain('invoice_btn');
+    expect(on(flagsOf(BUYER_FLAGS, STAGES.in_transit.buyer, { invoices: true, evaluated: false, underReview: false }))).not.toContain(
+      'invoice_btn',
+    );
+  });
+
+  // stage → the label and the buyer's flags while a bank transfer of the payment due is under review
+  it.each([
+    ['deposit_due', '定金审核中', ['contact_btn']],
+    ['balance_due', '尾款审核中', ['contact_btn']],
+    ['self_pay_due', '付款审核中', ['contact_btn']],
+  ] as [Stage, string, string[]][])('%s under review: "%s", no second payment and no cancellation', (stage, label, flags) => {
+    const facts = { ...NO_FACTS, underReview: true };
+    expect(labelOf(stage, facts)).toBe(label);
+    expect(on(flagsOf(BUYER_FLAGS, STAGES[stage].buyer, facts))).toEqual(flags);
+    expect(labelOf(stage, NO_FACTS)).toBe(STAGES[stage].label);
+    for (const event of ['cancel', 'pay_deposit', 'pay_balance'] as OrderEvent[]) expect(heldByReview(event)).toBe(true);
   });
 });
 

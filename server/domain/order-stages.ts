@@ -56,7 +56,13 @@ export interface StageSpec {
   reached: readonly Milestone[];
   /** The buyer's request the stage is about: the deposit back, or a refund. */
   claim?: ClaimKind;
+  /** The field of the order record that shows the claim: a refund once money has gone back or is asked back. */
+  claimField?: ClaimField;
+  /** The label while a bank transfer of the payment due is under review. */
+  reviewLabel?: string;
 }
+
+export type ClaimField = 'order_refund' | 'order_return';
 
 export type ClaimKind = 'deposit_return' | 'refund';
 
@@ -74,6 +80,7 @@ export const STAGES = {
     buyerList: 'wait_pay',
     merchantList: 'wait_pay',
     due: 'deposit',
+    reviewLabel: '定金审核中',
     reached: [],
   },
   awaiting_cars: {
@@ -119,6 +126,7 @@ export const STAGES = {
     buyerList: 'wait_pay_paid',
     merchantList: 'wait_pay',
     due: 'end',
+    reviewLabel: '尾款审核中',
     reached: UP_TO_FREIGHT,
   },
   awaiting_dispatch: {
@@ -154,6 +162,7 @@ export const STAGES = {
     merchantList: 'return',
     reached: ['deposit'],
     claim: 'deposit_return',
+    claimField: 'order_return',
   },
   deposit_returned: {
     express: PLATFORM,
@@ -166,6 +175,8 @@ export const STAGES = {
     merchantList: 'return',
     reached: ['deposit'],
     claim: 'deposit_return',
+    // the deposit has been paid back: the detail shows it as a refund, with its time
+    claimField: 'order_refund',
   },
   // self-managed: one payment, then the merchant hands the coal over
   self_pay_due: {
@@ -178,6 +189,7 @@ export const STAGES = {
     buyerList: null,
     merchantList: 'wait_pay',
     due: 'end',
+    reviewLabel: '付款审核中',
     reached: [],
   },
   self_awaiting_delivery: {
@@ -233,6 +245,7 @@ export const STAGES = {
     merchantList: 'return',
     reached: [...UP_TO_FREIGHT, 'balance'],
     claim: 'refund',
+    claimField: 'order_refund',
   },
   refunded: {
     pay_status: 7,
@@ -244,6 +257,7 @@ export const STAGES = {
     merchantList: 'return',
     reached: [...UP_TO_FREIGHT, 'balance'],
     claim: 'refund',
+    claimField: 'order_refund',
   },
 } as const satisfies Record<string, StageSpec>;
 
@@ -254,6 +268,12 @@ export const isStage = (s: string): s is Stage => Object.hasOwn(STAGES, s);
 
 /** The buyer's request a return or refund stage is about; none for the others. */
 export const claimOf = (stage: Stage): ClaimKind | undefined => (STAGES[stage] as StageSpec).claim;
+
+/** Where the order record shows the stage's claim; none for stages without one. */
+export const claimFieldOf = (stage: Stage): ClaimField | undefined => (STAGES[stage] as StageSpec).claimField;
+
+/** The payment the stage waits for, if any. */
+export const dueOf = (stage: Stage): 'deposit' | 'end' | undefined => (STAGES[stage] as StageSpec).due;
 
 /** Whether an order of this freight method can be in the stage. */
 export const stageFits = (stage: Stage, express: ExpressType) => {
@@ -273,12 +293,36 @@ export interface StageFacts {
   invoices: boolean;
   /** The buyer has evaluated the order. */
   evaluated: boolean;
+  /** A bank transfer of the payment the stage waits for is under review. */
+  underReview: boolean;
 }
+
+/**
+ * The buyer's events a transfer under review holds, with the flags that offer them: the payment is not made
+ * a second time by any method, and the order is not cancelled under the transfer.
+ */
+export const HELD_BY_REVIEW: Partial<Record<OrderEvent, BuyerFlag>> = {
+  pay_deposit: 'deposit_btn',
+  pay_balance: 'balance_btn',
+  cancel: 'cancel_btn',
+};
+
+const heldFlags = new Set<Flag>(Object.values(HELD_BY_REVIEW));
 
 const FLAG_CONDITIONS: Partial<Record<Flag, (f: StageFacts) => boolean>> = {
   invoice_btn: (f) => f.invoices,
   evaluate_btn: (f) => !f.evaluated,
+  ...Object.fromEntries([...heldFlags].map((flag) => [flag, (f: StageFacts) => !f.underReview])),
 };
+
+/** The stage's label, or its review label while a transfer of the payment due is under review. */
+export function labelOf(stage: Stage, facts: Pick<StageFacts, 'underReview'>): string {
+  const s = STAGES[stage] as StageSpec;
+  return facts.underReview && s.reviewLabel ? s.reviewLabel : s.label;
+}
+
+/** Whether a transfer under review holds the buyer's event. */
+export const heldByReview = (event: OrderEvent) => HELD_BY_REVIEW[event] !== undefined;
 
 /** Every flag of the side, true where the stage offers it and its condition holds. */
 export function flagsOf<F extends Flag>(all: readonly F[], offered: readonly F[], facts: StageFacts): Record<F, boolean> {

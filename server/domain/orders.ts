@@ -7,8 +7,12 @@ import type { AddressRecord } from './addresses.ts';
 import { listedProduct } from './catalogue.ts';
 import {
   BUYER_FLAGS,
+  claimFieldOf,
   claimOf,
+  dueOf,
   flagsOf,
+  heldByReview,
+  labelOf,
   MERCHANT_FLAGS,
   nextStage,
   PLATFORM,
@@ -19,6 +23,7 @@ import {
   STAGES,
   type BuyerFlag,
   type BuyerList,
+  type ClaimField,
   type ClaimKind,
   type ExpressType,
   type MerchantFlag,
@@ -159,14 +164,29 @@ export function balanceCents(row: OrderRow): number | null {
   return row.express_fee_cents === null ? null : row.goods_cents + row.express_fee_cents - row.deposit_cents;
 }
 
-function claimRecord(db: Db, row: OrderRow, kind: ClaimKind): ClaimRecord | null {
-  if (claimOf(row.stage) !== kind) return null;
+/**
+ * The stage's return or refund, when the order record shows it under `field`. A granted one is dated when
+ * the money went back (the detail's refund time), one still asked when it was asked.
+ */
+function claimRecord(db: Db, row: OrderRow, field: ClaimField): ClaimRecord | null {
+  const kind = claimOf(row.stage);
+  if (!kind || claimFieldOf(row.stage) !== field) return null;
   const c = db
     .prepare(
-      "SELECT reason, voucher, created_at FROM order_claims WHERE order_id = ? AND kind = ? AND decision IS NOT 'rejected' ORDER BY id DESC LIMIT 1",
+      `SELECT reason, voucher, CASE decision WHEN 'approved' THEN COALESCE(decided_at, created_at) ELSE created_at END AS created_at
+       FROM order_claims WHERE order_id = ? AND kind = ? AND decision IS NOT 'rejected' ORDER BY id DESC LIMIT 1`,
     )
     .get(row.id, kind) as { reason: string; voucher: string; created_at: string } | undefined;
   return c ? { reason: c.reason, voucher: textList(c.voucher), created_at: c.created_at } : null;
+}
+
+/** Whether a bank transfer of the payment the order's stage waits for is under review. */
+export function transferUnderReview(db: Db, row: OrderRow): boolean {
+  const due = dueOf(row.stage);
+  return (
+    due !== undefined &&
+    db.prepare("SELECT 1 FROM bank_transfers WHERE order_id = ? AND kind = ? AND status = 'pending'").get(row.id, due) !== undefined
+  );
 }
 
 const evaluated = (db: Db, orderId: number) =>
@@ -175,7 +195,7 @@ const evaluated = (db: Db, orderId: number) =>
 /** The order as the side sees it: the stage's codes and label, and the side's action flags. */
 export function orderRecord(db: Db, row: OrderRow, side: Side): OrderRecord {
   const stage = STAGES[row.stage];
-  const facts = { invoices: textList(row.invoice).length > 0, evaluated: evaluated(db, row.id) };
+  const facts = { invoices: textList(row.invoice).length > 0, evaluated: evaluated(db, row.id), underReview: transferUnderReview(db, row) };
   const flags = side === 'buyer' ? flagsOf(BUYER_FLAGS, stage.buyer, facts) : flagsOf(MERCHANT_FLAGS, stage.merchant, facts);
   const balance = balanceCents(row);
   const platform = row.express_type === PLATFORM;
@@ -218,12 +238,12 @@ export function orderRecord(db: Db, row: OrderRow, side: Side): OrderRecord {
     pay_deposit_name: platform ? payName(row.deposit_pay_type) : '',
     pay_deposit_at: row.deposit_paid_at,
     end_fee_at: row.balance_paid_at,
-    order_refund: claimRecord(db, row, 'refund'),
-    order_return: claimRecord(db, row, 'deposit_return'),
+    order_refund: claimRecord(db, row, 'order_refund'),
+    order_return: claimRecord(db, row, 'order_return'),
     reason: row.cancel_reason ?? '',
     pay_status: stage.pay_status,
     order_status: stage.order_status,
-    pay_status_name: stage.label,
+    pay_status_name: labelOf(row.stage, facts),
     ...flags,
   };
 }
@@ -458,5 +478,14 @@ export function applyEvent(db: Db, orderId: number, event: OrderEvent, data: Eve
     const at = data.at ?? formatTime();
     updateOrder(db, row.id, { ...eventChanges(db, row, event, data, at), stage: target }, at);
     return findOrder(db, row.id)!;
+  })();
+}
+
+/** The buyer's own action: as `applyEvent`, but refused while a bank transfer under review holds it. */
+export function buyerEvent(db: Db, orderId: number, event: OrderEvent, data: EventData = {}): OrderRow | null | 'under_review' {
+  return db.transaction(() => {
+    const row = findOrder(db, orderId);
+    if (row && heldByReview(event) && transferUnderReview(db, row)) return 'under_review' as const;
+    return applyEvent(db, orderId, event, data);
   })();
 }

@@ -3,7 +3,7 @@ import type { Db } from '../db/index.ts';
 import { formatTime } from '../lib/time.ts';
 import { formatMoney } from './accounts.ts';
 import { nextStage, type OrderEvent } from './order-stages.ts';
-import { applyEvent, balanceCents, BANK_TRANSFER, findOrder, PAY_TYPES, type OrderRow } from './orders.ts';
+import { applyEvent, balanceCents, BANK_TRANSFER, findOrder, PAY_TYPES, transferUnderReview, type OrderRow } from './orders.ts';
 
 /** What is paid: the deposit, or the balance ("end"; the one payment of a self-managed order). */
 export type PayKind = 'deposit' | 'end';
@@ -19,6 +19,15 @@ export const eventOfKind = (kind: PayKind) => KIND_EVENT[kind];
 
 /** Whether the order's stage waits for this payment now. */
 export const isDue = (row: OrderRow, kind: PayKind) => nextStage(row.stage, KIND_EVENT[kind]) !== null;
+
+/**
+ * Whether the payment can be made now: 'due', or why not. While a bank transfer of it is under review it
+ * cannot be made again by any method; the operator's decision on the transfer comes first.
+ */
+export function paymentState(db: Db, row: OrderRow, kind: PayKind): 'due' | 'not_due' | 'under_review' {
+  if (!isDue(row, kind)) return 'not_due';
+  return transferUnderReview(db, row) ? 'under_review' : 'due';
+}
 
 /** The amount of the payment as the order has it; null while it is unknown (the freight not yet entered). */
 export function amountDue(row: OrderRow, kind: PayKind): number | null {
@@ -58,10 +67,9 @@ export const findTransfer = (db: Db, id: number) =>
 export function submitTransfer(db: Db, orderId: number, kind: PayKind, t: NewTransfer): TransferRow | 'not_due' | 'under_review' {
   return db.transaction(() => {
     const row = findOrder(db, orderId);
-    if (!row || !isDue(row, kind)) return 'not_due' as const;
-    if (db.prepare("SELECT 1 FROM bank_transfers WHERE order_id = ? AND kind = ? AND status = 'pending'").get(orderId, kind)) {
-      return 'under_review' as const;
-    }
+    if (!row) return 'not_due' as const;
+    const state = paymentState(db, row, kind);
+    if (state !== 'due') return state;
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO bank_transfers (order_id, kind, voucher, bank_number, bank_name, bank_address, created_at)
@@ -130,10 +138,12 @@ export function payInfoRecord(p: PayInfoRow) {
 
 export const findPayInfo = (db: Db, id: number) => db.prepare('SELECT * FROM pay_infos WHERE id = ?').get(id) as PayInfoRow | undefined;
 
-/** A new attempt for the payment, its amount taken from the order; answers 'not_due' when it is not due. */
-export function createPayInfo(db: Db, row: OrderRow, kind: PayKind, payType: number): PayInfoRow | 'not_due' {
+/** A new attempt for the payment, its amount taken from the order; answers why not when it cannot be made now. */
+export function createPayInfo(db: Db, row: OrderRow, kind: PayKind, payType: number): PayInfoRow | 'not_due' | 'under_review' {
   const amount = amountDue(row, kind);
-  if (!isDue(row, kind) || amount === null) return 'not_due';
+  const state = paymentState(db, row, kind);
+  if (state !== 'due') return state;
+  if (amount === null) return 'not_due';
   // random ids: the payment pages are reached by the id alone, so they should not be guessed one after another
   let id: number;
   do id = randomInt(100_000_000, 1_000_000_000);
@@ -149,14 +159,12 @@ export function createPayInfo(db: Db, row: OrderRow, kind: PayKind, payType: num
   return findPayInfo(db, id)!;
 }
 
-/** Why a transfer under review was closed when the same payment arrived online. */
-export const PAID_ONLINE = '该款项已在线支付';
-
-export type SettleOutcome = 'settled' | 'unknown' | 'already_settled' | 'other_amount' | 'not_due';
+export type SettleOutcome = 'settled' | 'unknown' | 'already_settled' | 'other_amount' | 'not_due' | 'under_review';
 
 /**
  * A provider's notification that the attempt was paid: marks it paid and moves the order on, as the
- * operator's payment-received step does, in one transaction. Anything else changes nothing.
+ * operator's payment-received step does, in one transaction. Anything else changes nothing, also while
+ * a bank transfer of the same payment is under review.
  */
 export function settlePayInfo(db: Db, id: number, amountCents: number): SettleOutcome {
   return db.transaction((): SettleOutcome => {
@@ -166,13 +174,11 @@ export function settlePayInfo(db: Db, id: number, amountCents: number): SettleOu
     if (p.amount_cents !== amountCents) return 'other_amount';
     const row = findOrder(db, p.order_id);
     if (!row || amountDue(row, p.kind) !== p.amount_cents) return 'not_due';
+    const state = paymentState(db, row, p.kind);
+    if (state !== 'due') return state;
     const at = formatTime();
     if (!applyEvent(db, p.order_id, KIND_EVENT[p.kind], { payType: p.pay_type, voucher: null, at })) return 'not_due';
     db.prepare("UPDATE pay_infos SET status = 'paid', paid_at = ? WHERE id = ?").run(at, id);
-    // a transfer still under review for the same payment has nothing left to pay
-    db.prepare(
-      "UPDATE bank_transfers SET status = 'rejected', reason = ?, decided_at = ? WHERE order_id = ? AND kind = ? AND status = 'pending'",
-    ).run(PAID_ONLINE, at, p.order_id, p.kind);
     return 'settled';
   })();
 }

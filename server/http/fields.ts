@@ -3,8 +3,10 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { ShopRow, UserRow } from '../domain/accounts.ts';
 import { ownOrder, shopOrder, type OrderRow } from '../domain/orders.ts';
+import { uploadedBy } from '../domain/uploads.ts';
 import { storageDir } from '../lib/settings.ts';
 import { text, wholeNumber } from '../lib/values.ts';
+import { accountOf } from './auth.ts';
 import { refusal } from './reply.ts';
 
 /** The request body as a record; anything else (absent, array, scalar) reads as empty. */
@@ -52,11 +54,13 @@ export const RESERVED_FOLDERS = new Set(['seed']);
 const STORED_PICTURE = /^\/storage\/([a-z_]{1,20})\/(\d{8})\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/;
 
 /**
- * The "/storage/…" path of a picture uploaded to this server, or null for anything else. An absolute
- * address of this server (the client makes answered paths absolute) counts as its path; other hosts,
- * other kinds of file, the server's own folders and files that are not there do not.
+ * The "/storage/…" path of a picture the signed-in account uploaded to this server, or null for anything
+ * else. An absolute address of this server (the client makes answered paths absolute) counts as its path;
+ * other hosts, other kinds of file, the server's own folders, files that are not there and another
+ * account's or the operator's uploads do not.
  */
 export function uploadedPicture(request: FastifyRequest, value: string): string | null {
+  const { user } = accountOf(request);
   let p = value.trim();
   const absolute = /^https?:\/\/([^/?#]+)(\/storage\/[^?#]*)$/i.exec(p);
   if (absolute) {
@@ -64,7 +68,7 @@ export function uploadedPicture(request: FastifyRequest, value: string): string 
     p = absolute[2];
   }
   const m = STORED_PICTURE.exec(p);
-  if (!m || RESERVED_FOLDERS.has(m[1])) return null;
+  if (!m || RESERVED_FOLDERS.has(m[1]) || !uploadedBy(request.server.db, p, user.id)) return null;
   return existsSync(path.join(storageDir(request.server.settings), m[1], m[2], m[3])) ? p : null;
 }
 

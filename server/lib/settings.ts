@@ -14,6 +14,22 @@ export interface LoginThrottle {
   windowMs: number;
 }
 
+/** How long a connection may idle or dawdle before the server closes it, and how many one address may hold. */
+export interface ConnectionLimits {
+  /** The whole request line and headers must have arrived within this. */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must have arrived within this. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Open connections (HTTP and broker) one client address may hold; more are closed at once. */
+  perAddress: number;
+  /** A broker socket must sign in within this. */
+  brokerLoginMs: number;
+  /** A broker peer whose unsent frames pass this many bytes is closed (it reconnects and catches up). */
+  brokerBacklogBytes: number;
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -36,6 +52,9 @@ export interface Settings {
   smsLimits: SmsLimits;
   /** Tickets one client address may take per minute. */
   ticketsPerMinute: number;
+  /** Chat messages one account may send per minute (a quarter of them, rounded up, within any 10 seconds). */
+  sendsPerMinute: number;
+  connections: ConnectionLimits;
   /** Host of the hosted messaging service the client may reach ("hangzhou.goeasy.io"), or null. */
   messagingHost: string | null;
   /** Origins besides the app's own from which browser pages may reach the chat broker. */
@@ -117,6 +136,20 @@ function payUrl(env: Env, name: string, fallback: string): string {
   return url.href;
 }
 
+function connectionLimits(env: Env): ConnectionLimits {
+  const limits = {
+    headersTimeoutMs: integer(env, 'HTTP_HEADERS_TIMEOUT_SECONDS', 10, 1, 3600) * 1000,
+    requestTimeoutMs: integer(env, 'HTTP_REQUEST_TIMEOUT_SECONDS', 120, 1, 3600) * 1000,
+    keepAliveTimeoutMs: integer(env, 'HTTP_KEEP_ALIVE_SECONDS', 5, 1, 3600) * 1000,
+    perAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 200, 1),
+    brokerLoginMs: integer(env, 'PUBSUB_LOGIN_SECONDS', 10, 1, 3600) * 1000,
+    brokerBacklogBytes: integer(env, 'PUBSUB_MAX_BACKLOG_BYTES', 1024 * 1024, 1024),
+  };
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs)
+    throw new Error('HTTP_HEADERS_TIMEOUT_SECONDS must not be longer than HTTP_REQUEST_TIMEOUT_SECONDS');
+  return limits;
+}
+
 /** Reads the server settings from environment variables; every variable is optional. */
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const given = value(env, 'OPERATOR_TOKEN');
@@ -143,6 +176,8 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
       perAddressDay: integer(env, 'SMS_MAX_PER_ADDRESS_DAY', 100, 1),
     },
     ticketsPerMinute: integer(env, 'TICKETS_PER_MINUTE', 120, 1),
+    sendsPerMinute: integer(env, 'SEND_MAX_PER_MINUTE', 30, 1),
+    connections: connectionLimits(env),
     pubsubOrigins: origins(env, 'PUBSUB_ORIGINS'),
     messagingHost: hostName(env, 'MESSAGING_HOST'),
     payAccount: {

@@ -9,6 +9,7 @@ import messaging from './messaging.ts';
 import orders from './orders.ts';
 import payments from './payments.ts';
 import profile from './profile.ts';
+import shopProducts from './shop-products.ts';
 import shopCentre from './shop-centre.ts';
 import uploads from './uploads.ts';
 import verification from './verification.ts';
@@ -28,4 +29,5 @@ export const modules: ServerModule[] = [
   payments,
   messaging,
   shopCentre,
+  shopProducts,
 ];

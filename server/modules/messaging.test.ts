@@ -21,7 +21,8 @@ let lina: TestBuyer;
 const me = async (token: string) => (await h.call('POST', '/api/user/fetch_user_detail', { token, body: {} })).json().user;
 
 beforeAll(async () => {
-  h = await startServer();
+  // these tests send far faster than a person types; the pace is tested on a server of its own below
+  h = await startServer({ SEND_MAX_PER_MINUTE: '100000' });
   await h.app.listen({ port: 0, host: '127.0.0.1' });
   wsUrl = `ws://127.0.0.1:${(h.app.server.address() as AddressInfo).port}/pubsub`;
   const ownerToken = await h.login('13800000003');
@@ -582,6 +583,71 @@ const deskRow = async (buyerId: number, typeId = 1) =>
   ((await operator('GET', '/service/conversations')).conversations as { id: number; buyer: { id: number }; type_id: number }[]).find(
     (c) => c.buyer.id === buyerId && c.type_id === typeId,
   )! as any;
+
+describe('the sending pace', () => {
+  it("holds an account to a typing pace with the server's message, stores nothing refused, and leaves other accounts be", async () => {
+    const paced = await startServer();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const [x, y] = [await freshBuyer(paced), await freshBuyer(paced)];
+      const say = (b: TestBuyer, val: string) =>
+        paced.call('POST', '/api/send', {
+          token: b.token,
+          body: { user_id: b.id, service_id: shopId, type_id: 2, content: asBuyer(b, val) },
+        });
+      const stored = () =>
+        (paced.app.db.prepare("SELECT COUNT(*) AS n FROM messages WHERE sender_side = 'user' AND sender_id = ?").get(x.id) as { n: number })
+          .n;
+      const perMinute = paced.settings.sendsPerMinute;
+      const burst = Math.ceil(perMinute / 4);
+      const TOO_FAST = { content: ['发送过于频繁，请稍后再试'] };
+
+      // bursts of a quarter of the minute's share, 11 seconds apart, until the minute's share is used up
+      let sent = 0;
+      while (sent < perMinute) {
+        for (let i = 0; i < burst && sent < perMinute; i++, sent++) expect((await say(x, `第${sent}条`)).statusCode).toBe(200);
+        if (sent < perMinute) expect(fieldErrors(await say(x, '太快了'))).toEqual(TOO_FAST);
+        vi.advanceTimersByTime(11_000);
+      }
+      expect(fieldErrors(await say(x, '还是太快'))).toEqual(TOO_FAST);
+      expect(stored()).toBe(perMinute);
+      expect((await say(y, '我不急')).statusCode).toBe(200);
+      vi.advanceTimersByTime(60_000);
+      expect((await say(x, '一分钟后')).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+      await paced.close();
+    }
+  }, 30_000);
+});
+
+describe('read marks', () => {
+  it("a buyer's read clears its count with that partner only, with or without a kind", async () => {
+    const b = await freshBuyer(h);
+    const second = await shopOwner(4242);
+    for (const shop of [shopId, second.shopId]) await sent(b.token, { user_id: b.id, service_id: shop, type_id: 2 }, asBuyer(b));
+    await sent(merchant, { user_id: shopId, service_id: b.id, type_id: 2 }, asShop(shopId, '一'));
+    await sent(second.token, { user_id: second.shopId, service_id: b.id, type_id: 2 }, asShop(second.shopId, '二'));
+    const unread = async () =>
+      Object.fromEntries((await userList(b)).map((r: { target_id: string; is_read: number }) => [r.target_id, r.is_read]));
+    expect(await unread()).toEqual({ [`shop_${shopId}`]: 1, shop_4242: 1 });
+    await post(b.token, '/api/is_read', { user_id: shopId, service_id: b.id, type_id: 2 });
+    expect(await unread()).toEqual({ [`shop_${shopId}`]: 0, shop_4242: 1 });
+    await sent(merchant, { user_id: shopId, service_id: b.id, type_id: 2 }, asShop(shopId, '三'));
+    await post(b.token, '/api/is_read', { user_id: second.shopId, service_id: b.id });
+    expect(await unread()).toEqual({ [`shop_${shopId}`]: 1, shop_4242: 0 });
+  });
+
+  it("shop 1 reading buyer X leaves agent 1's unread count with X as it is", async () => {
+    expect(agentId).toBe(shopId);
+    const x = await freshBuyer(h);
+    await sent(x.token, { user_id: x.id, service_id: agentId, type_id: 1 }, asBuyer(x, '问客服'));
+    await sent(x.token, { user_id: x.id, service_id: shopId, type_id: 2 }, asBuyer(x, '问商家'));
+    await post(merchant, '/api/is_read', { user_id: x.id, service_id: shopId });
+    expect((await shopList()).find((r: { user_id: number }) => r.user_id === x.id).is_read).toBe(0);
+    expect((await deskRow(x.id)).unread).toBe(1);
+  });
+});
 
 describe('the customer-service desk', () => {
   it("lists what buyers write, newest first with the agent's unread count, and reading clears it", async () => {

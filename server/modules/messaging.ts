@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { approvedShopOf } from '../domain/accounts.ts';
+import { countAttempt, lockedFor } from '../domain/attempts.ts';
 import {
   buyerConversations,
   callerParty,
@@ -12,7 +13,9 @@ import {
   markRead,
   postMessage,
   recipientChannel,
+  sendLimits,
   sendRefusal,
+  SENDING_TOO_FAST,
   shopConversations,
   type Caller,
   type ConversationKind,
@@ -81,6 +84,10 @@ const api: FastifyPluginAsync = async (app) => {
     const typeId = kindField(b.type_id, true)!;
     const { party, partnerId } = partyOf(request, b.user_id, b.service_id, typeId);
     if (partnerId === null) throw refusal({ service_id: ['会话对象不存在'] });
+    // a person's typing pace per account, whichever side it speaks for
+    const pace = sendLimits(accountOf(request).user.id, app.settings.sendsPerMinute);
+    if (lockedFor(db, pace) > 0) throw refusal({ content: [SENDING_TOO_FAST] });
+    countAttempt(db, pace);
     const refused = sendRefusal(db, party, partnerId, typeId);
     if (refused) throw refusal({ [refused.field]: [refused.message] });
     const content = contentField(b.content);

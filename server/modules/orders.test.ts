@@ -335,7 +335,7 @@ describe('deposit returns and refunds', () => {
     await ok(b, '/order_deposit_return', { order_id: id, reason: '再次申请', voucher: picture });
     await operator('POST', `/orders/${id}/claim`, { decision: 'approve' });
     r = await record(b, id);
-    expect([r.pay_status, r.pay_status_name, r.order_return.reason]).toEqual([5, '已退定金', '再次申请']);
+    expect([r.pay_status, r.pay_status_name, r.order_refund.reason, r.order_return]).toEqual([5, '已退定金', '再次申请', null]);
   });
 
   it('a refund of a paid order is granted by the operator', async () => {

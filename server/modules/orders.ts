@@ -3,7 +3,7 @@ import { ownAddress } from '../domain/addresses.ts';
 import { orderNotice } from '../domain/order-notice.ts';
 import { BUYER_LISTS, EVENT_NAMES, type BuyerList, type ExpressType, type OrderEvent } from '../domain/order-stages.ts';
 import {
-  applyEvent,
+  buyerEvent,
   buyerOrderPage,
   MAX_TONS,
   orderInvoices,
@@ -27,6 +27,7 @@ import { PRODUCT_GONE } from './catalogue.ts';
 
 export { ORDER_GONE };
 export const NOT_CERTIFIED = '请先完成实名认证';
+export const UNDER_REVIEW = '已有转账凭证在审核中，请等待审核';
 export const REASON_MAX = 100;
 export const REMARK_MAX = 100;
 const TONS_INVALID = '购买数量须为正整数（吨）';
@@ -60,9 +61,11 @@ function claimFields(request: FastifyRequest<{ Body: Form<typeof claimBody> }>):
 const api: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  /** Applies the buyer's action to their order, or refuses it when the stage does not allow it. */
+  /** Applies the buyer's action to their order, or refuses it when the stage or a transfer under review does not allow it. */
   const act = (row: OrderRow, event: OrderEvent, message: string, data: EventData = {}) => {
-    if (!applyEvent(db, row.id, event, data)) throw refusal({ order_id: [notNow(event)] });
+    const outcome = buyerEvent(db, row.id, event, data);
+    if (outcome === 'under_review') throw refusal({ order_id: [UNDER_REVIEW] });
+    if (!outcome) throw refusal({ order_id: [notNow(event)] });
     return done(message, { order_id: row.id });
   };
 

@@ -185,9 +185,105 @@ describe('bank transfers', () => {
     const voucher = await uploadedPicturePath(h, b.token);
     await buyerCall('/pay_order_deposit_by_bank', bankBody(orderId, voucher));
     const t = (await op('GET', '/transfers?status=pending')).json().transfers.find((x: { order_id: number }) => x.order_id === orderId);
-    await buyerCall('/cancel_order', { order_id: orderId });
+    expect((await op('POST', `/orders/${orderId}/stage`, { stage: 'cancelled' })).statusCode).toBe(200);
     expect((await op('POST', `/transfers/${t.id}/approve`)).statusCode).toBe(422);
     expect(await stageOf(orderId)).toBe('cancelled');
+  });
+});
+
+describe('a bank transfer under review', () => {
+  const cases = [
+    {
+      kind: 'deposit',
+      express: 'platform',
+      stage: undefined,
+      by: '/pay_order_deposit',
+      label: '定金审核中',
+      flag: 'deposit_btn',
+      next: 'awaiting_cars',
+    },
+    {
+      kind: 'end',
+      express: 'platform',
+      stage: 'balance_due',
+      by: '/pay_order_balance',
+      label: '尾款审核中',
+      flag: 'balance_btn',
+      next: 'awaiting_dispatch',
+    },
+    {
+      kind: 'end',
+      express: 'self',
+      stage: undefined,
+      by: '/pay_order_balance',
+      label: '付款审核中',
+      flag: 'balance_btn',
+      next: 'self_awaiting_delivery',
+    },
+  ] as const;
+
+  it.each(cases)(
+    '$express $kind: no second payment by any method and no cancellation until the operator decides; rejection restores them',
+    async ({ kind, express, stage, by, label, flag, next }) => {
+      // an online attempt opened before the transfer, as a buyer who changed their mind would have
+      const { orderId, payInfo } = await attempt(kind, 3, express, stage);
+      const before = (await detail(orderId)).data;
+      const voucher = await uploadedPicturePath(h, b.token);
+      const sent = await buyerCall(`${by}_by_bank`, { type: 1, order_id: orderId, bank_voucher: voucher, status: '1' });
+      expect(sent.statusCode, sent.body).toBe(200);
+
+      const held = (await detail(orderId)).data;
+      expect(held).toMatchObject({ pay_status_name: label, [flag]: false, cancel_btn: false, contact_btn: true });
+      expect([held.pay_status, held.order_status]).toEqual([before.pay_status, before.order_status]);
+
+      const REVIEW = '已有转账凭证在审核中，请等待审核';
+      for (const type of [2, 3, 4]) expect(firstError(await buyerCall(by, { order_id: orderId, type, status: '1' }))).toBe(REVIEW);
+      expect(firstError(await buyerCall('/app_wechat_pay', { type: kind, pay_info_id: payInfo.id }))).toBe(REVIEW);
+      const page = await h.call(
+        'GET',
+        `${kind === 'deposit' ? '/wxpay/wxPay.html' : '/wxpay/index.html'}?type=${kind}&pay_info_id=${payInfo.id}`,
+      );
+      expect(page.body).toContain(REVIEW);
+      expect(page.body).not.toContain('确认支付');
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      try {
+        const late = await notify('wechat', signed('wechat', payInfo.id, payInfo.amount));
+        expect(late.statusCode).toBe(409);
+        expect(late.json()).toMatchObject({ result: 'under_review', message: REVIEW });
+      } finally {
+        warn.mockRestore();
+      }
+      expect(firstError(await buyerCall(`${by}_by_bank`, { type: 1, order_id: orderId, bank_voucher: voucher }))).toBe(REVIEW);
+      if (before.cancel_btn) expect(firstError(await buyerCall('/cancel_order', { order_id: orderId }))).toBe(REVIEW);
+      expect(await stageOf(orderId)).toBe(stage ?? (express === 'self' ? 'self_pay_due' : 'deposit_due'));
+
+      const pending = () =>
+        op('GET', '/transfers?status=pending').then((r) => r.json().transfers.find((t: { order_id: number }) => t.order_id === orderId));
+      await op('POST', `/transfers/${(await pending()).id}/reject`, { reason: '凭证不清晰' });
+      const restored = (await detail(orderId)).data;
+      expect(restored).toMatchObject({ pay_status_name: before.pay_status_name, [flag]: true, cancel_btn: before.cancel_btn });
+
+      // sent again and approved: the order moves on, and the attempt opened before has nothing left to pay
+      await buyerCall(`${by}_by_bank`, { type: 1, order_id: orderId, bank_voucher: voucher });
+      expect((await op('POST', `/transfers/${(await pending()).id}/approve`)).statusCode).toBe(200);
+      expect(await stageOf(orderId)).toBe(next);
+      const warn2 = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      try {
+        expect((await notify('wechat', signed('wechat', payInfo.id, payInfo.amount))).json().result).toBe('not_due');
+      } finally {
+        warn2.mockRestore();
+      }
+    },
+  );
+
+  it('holds only the payment it is for: a deposit transfer left pending does not hold the balance', async () => {
+    const orderId = await place();
+    const voucher = await uploadedPicturePath(h, b.token);
+    await buyerCall('/pay_order_deposit_by_bank', { type: 1, order_id: orderId, bank_voucher: voucher });
+    // the operator moves the order on by hand while the transfer still waits
+    expect((await op('POST', `/orders/${orderId}/stage`, { stage: 'balance_due' })).statusCode).toBe(200);
+    expect((await detail(orderId)).data).toMatchObject({ pay_status_name: '待支付尾款', balance_btn: true });
+    expect((await buyerCall('/pay_order_balance', { order_id: orderId, type: 2 })).statusCode).toBe(200);
   });
 });
 
@@ -328,6 +424,18 @@ describe('payment pages', () => {
     expect(res.body).not.toContain('确认支付');
   });
 
+  // the query names the attempt's own kind: only the page itself tells the two WeChat pages apart
+  it.each([
+    ['the deposit page for a balance attempt', 'end', '/wxpay/wxPay.html'],
+    ['the balance page for a deposit attempt', 'deposit', '/wxpay/index.html'],
+  ] as const)('%s shows that the attempt does not exist', async (_, kind, page) => {
+    const { payInfo } = await attempt(kind, 3, 'platform', kind === 'end' ? 'balance_due' : undefined);
+    const res = await h.call('GET', `${page}?type=${kind}&pay_info_id=${payInfo.id}`);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).toContain('支付单不存在');
+    expect(res.body).not.toContain('确认支付');
+  });
+
   it('a UnionPay balance page of a self-managed order settles the one payment', async () => {
     const { orderId, payInfo } = await attempt('end', 4, 'self');
     const url = (await buyerCall('/app_cloud_flash_payment', { type: 'end', pay_info_id: payInfo.id })).json().url;
@@ -447,18 +555,6 @@ describe('provider notifications', () => {
     }
     expect(await stageOf(a.orderId)).toBe(stage);
     if (payName) expect((await detail(a.orderId)).data.pay_name).toBe(payName);
-  });
-
-  it('a settled attempt closes a transfer of the same payment still under review', async () => {
-    const { orderId, payInfo } = await attempt('deposit', 3);
-    const voucher = await uploadedPicturePath(h, b.token);
-    await buyerCall('/pay_order_deposit_by_bank', { type: 1, order_id: orderId, bank_voucher: voucher, status: '1' });
-    expect((await notify('wechat', signed('wechat', payInfo.id, payInfo.amount))).statusCode).toBe(200);
-    const t = (await op('GET', '/transfers')).json().transfers.find((x: { order_id: number }) => x.order_id === orderId);
-    expect(t).toMatchObject({ status: 'rejected', reason: '该款项已在线支付' });
-    const d = await detail(orderId);
-    expect(d.order_pay_info).toBeNull();
-    expect(d.data.pay_name).toBe('微信支付');
   });
 
   it('a settled attempt can no longer be handed to a provider', async () => {

@@ -7,16 +7,17 @@ import {
   createPayInfo,
   eventOfKind,
   findPayInfo,
-  isDue,
   KIND_NAMES,
   ONLINE_PAY_TYPES,
   payInfoRecord,
+  paymentState,
   settlePayInfo,
   submitTransfer,
   UNIONPAY,
   WECHAT,
   type PayInfoRow,
   type PayKind,
+  type SettleOutcome,
 } from '../domain/payments.ts';
 import { buyerOf } from '../http/auth.ts';
 import { bodyOf, ownOrderOf, pictureOf, positiveId, queryOf } from '../http/fields.ts';
@@ -26,12 +27,11 @@ import { done, HttpError, refusal } from '../http/reply.ts';
 import { sameSecret } from '../lib/secrets.ts';
 import { text, wholeNumber } from '../lib/values.ts';
 import { paymentOperatorRoutes } from '../operator/payments.ts';
-import { notNow } from './orders.ts';
+import { notNow, UNDER_REVIEW } from './orders.ts';
 
 export const CHOOSE_PAY_TYPE = '请选择支付方式';
 export const VOUCHER_MISSING = '请上传支付凭证';
 export const VOUCHER_INVALID = '支付凭证无效，请重新上传';
-export const UNDER_REVIEW = '已有转账凭证在审核中，请等待审核';
 export const PAY_INFO_GONE = '支付单不存在';
 
 /** The simulated providers: their names, the pay type each takes, and where their notifications arrive. */
@@ -84,7 +84,9 @@ function ownAttemptOf(request: FastifyRequest, provider: Provider): { p: PayInfo
     throw refusal({ pay_info_id: [PAY_INFO_GONE] });
   }
   if (p.status !== 'pending') throw refusal({ pay_info_id: ['该支付已完成'] });
-  if (!isDue(row, p.kind)) throw refusal({ pay_info_id: [notNow(eventOfKind(p.kind))] });
+  const state = paymentState(db, row, p.kind);
+  if (state === 'under_review') throw refusal({ pay_info_id: [UNDER_REVIEW] });
+  if (state === 'not_due') throw refusal({ pay_info_id: [notNow(eventOfKind(p.kind))] });
   return { p, row };
 }
 
@@ -116,6 +118,7 @@ const api: FastifyPluginAsync = async (app) => {
     const payType = wholeNumber(bodyOf(request).type);
     if (payType === null || !(ONLINE_PAY_TYPES as readonly number[]).includes(payType)) throw refusal({ type: [CHOOSE_PAY_TYPE] });
     const p = createPayInfo(db, row, kind, payType);
+    if (p === 'under_review') throw refusal({ order_id: [UNDER_REVIEW] });
     if (p === 'not_due') throw refusal({ order_id: [notNow(eventOfKind(kind))] });
     return done('获取成功', { pay_info: payInfoRecord(p) });
   };
@@ -160,6 +163,13 @@ function sendPage(reply: FastifyReply, page: RenderedPage, status = 200) {
     .send(page.html);
 }
 
+const NOTIFY_REFUSALS: Record<Exclude<SettleOutcome, 'settled' | 'already_settled'>, string> = {
+  unknown: PAY_INFO_GONE,
+  other_amount: '支付金额不符',
+  not_due: '该订单当前无需此项支付',
+  under_review: UNDER_REVIEW,
+};
+
 const log = (line: string) => console.warn(`[stand-in] payment notification ${line}`);
 
 /** The providers' pages and their notifications: open to anyone, as a provider's are. */
@@ -177,7 +187,9 @@ const root: FastifyPluginAsync = async (app) => {
       return sendPage(reply, payNoticePage(heading, PAY_INFO_GONE), 404);
     }
     if (p.status !== 'pending') return sendPage(reply, payNoticePage(heading, '该支付已完成，请返回应用'));
-    if (!isDue(row, p.kind)) return sendPage(reply, payNoticePage(heading, `该订单无需支付${KIND_NAMES[p.kind]}`));
+    const state = paymentState(db, row, p.kind);
+    if (state === 'under_review') return sendPage(reply, payNoticePage(heading, UNDER_REVIEW));
+    if (state === 'not_due') return sendPage(reply, payNoticePage(heading, `该订单无需支付${KIND_NAMES[p.kind]}`));
     const amount = payInfoRecord(p).amount;
     return sendPage(
       reply,
@@ -218,7 +230,7 @@ const root: FastifyPluginAsync = async (app) => {
     if (outcome === 'settled') return done('支付成功', { result: outcome });
     log(`from ${provider} for attempt ${id} (${amount}) ignored: ${outcome}`);
     if (outcome === 'already_settled') return done('该支付已完成', { result: outcome });
-    const message = outcome === 'unknown' ? PAY_INFO_GONE : outcome === 'other_amount' ? '支付金额不符' : '该订单当前无需此项支付';
+    const message = NOTIFY_REFUSALS[outcome];
     throw new HttpError(409, { message, result: outcome });
   };
   for (const provider of Object.keys(PROVIDERS) as Provider[]) app.post(notifyPath(provider), notify(provider));

@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fieldErrors, multipart, PNG_1X1, startServer, type Harness } from '../test/harness.ts';
+import { fieldErrors, multipart, OPERATOR_TOKEN, PNG_1X1, startServer, type Harness } from '../test/harness.ts';
 
 let h: Harness;
 beforeEach(async () => {
@@ -219,5 +219,51 @@ describe('uploads are all or nothing', () => {
     expect(res.statusCode).toBe(422);
     expect(fieldErrors(res)).toEqual({ type: ['上传类型无效'] });
     expect(storedUploads()).toEqual([]);
+  });
+});
+
+describe('an upload belongs to the account that uploaded it', () => {
+  const post = (url: string, token: string, body: unknown) => h.call('POST', url, { token, body });
+  const invalid = (res: Awaited<ReturnType<typeof post>>) => [res.statusCode, Object.values(fieldErrors(res)).flat()[0]];
+
+  it("forms refuse another buyer's picture and the operator's with their invalid-picture texts, and take the account's own", async () => {
+    const [lina, wang, zhang] = [await h.login('13800000002'), await h.login('13800000003'), await h.login('13800000001')];
+    const wangs = await h.upload(wang);
+    const part = multipart('file', 'a.png', PNG_1X1, 'image/png');
+    const desk = await h.app.inject({
+      method: 'POST',
+      url: '/operator/api/uploads',
+      headers: { ...part.headers, authorization: `Bearer ${OPERATOR_TOKEN}` },
+      payload: part.body,
+    });
+    expect(desk.statusCode, desk.body).toBe(200);
+    const operators = desk.json().path as string;
+    const linaId = (h.app.db.prepare("SELECT id FROM users WHERE mobile = '13800000002'").get() as { id: number }).id;
+    const { id: orderId } = h.app.db.prepare("SELECT id FROM orders WHERE user_id = ? AND stage = 'deposit_due'").get(linaId) as {
+      id: number;
+    };
+    const certification = (picture: string) => ({
+      name: '张伟',
+      id_number: '11010119900307123x',
+      identity_card_front: picture,
+      identity_card_behind: picture,
+      hold_identity_card: picture,
+    });
+
+    for (const foreign of [wangs, operators, `http://localhost${wangs}`]) {
+      expect(
+        invalid(await post('/api/user/pay_order_deposit_by_bank', lina, { type: 1, order_id: orderId, bank_voucher: foreign })),
+      ).toEqual([422, '支付凭证无效，请重新上传']);
+      expect(invalid(await post('/api/user/update_user_avatar', lina, { avatar: foreign }))).toEqual([422, '请上传头像图片']);
+      expect((await post('/api/user/do_user_certification', zhang, certification(foreign))).statusCode).toBe(422);
+    }
+    expect(h.app.db.prepare('SELECT COUNT(*) AS n FROM bank_transfers WHERE order_id = ?').get(orderId)).toEqual({ n: 0 });
+
+    // the owner's own uploads pass the same forms
+    expect((await post('/api/user/update_user_avatar', wang, { avatar: wangs })).statusCode).toBe(200);
+    const own = await h.upload(zhang);
+    expect((await post('/api/user/do_user_certification', zhang, certification(own))).statusCode).toBe(200);
+    // and the operator's own forms take its upload
+    expect((await h.operator('PUT', `/operator/api/orders/${orderId}/invoices`, { invoice: [operators] })).statusCode).toBe(200);
   });
 });

@@ -3,8 +3,9 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import type { Db } from '../db/index.ts';
+import { recordUpload, type Uploader } from '../domain/uploads.ts';
 import { accountOf, buyerOf } from '../http/auth.ts';
-import { recordUpload } from '../domain/upload-owners.ts';
 import { sniff, type Sniffed } from '../http/filetypes.ts';
 import { queryOf, RESERVED_FOLDERS } from '../http/fields.ts';
 import type { ServerModule } from '../http/module.ts';
@@ -59,14 +60,19 @@ async function receive(request: FastifyRequest, maxBytes: number, tooLarge: stri
   return { buffer, kind: sniff(buffer) };
 }
 
-/** Writes the bytes under storage/<folder>/<yyyymmdd>/ with a random name; answers the public path. */
-async function store(storageRoot: string, folder: string, buffer: Buffer, ext: string): Promise<string> {
+/**
+ * Writes the bytes under storage/<folder>/<yyyymmdd>/ with a random name and records who uploaded them;
+ * answers the public path.
+ */
+async function store(db: Db, storageRoot: string, uploader: Uploader, folder: string, buffer: Buffer, ext: string): Promise<string> {
   const day = dayStamp();
   const name = `${randomBytes(16).toString('hex')}.${ext}`;
   const dir = path.join(storageRoot, folder, day);
   await mkdir(dir, { recursive: true });
   await writeFile(path.join(dir, name), buffer, { flag: 'wx' });
-  return `/storage/${folder}/${day}/${name}`;
+  const stored = `/storage/${folder}/${day}/${name}`;
+  recordUpload(db, stored, uploader);
+  return stored;
 }
 
 const api: FastifyPluginAsync = async (app) => {
@@ -81,18 +87,14 @@ const api: FastifyPluginAsync = async (app) => {
 
     const got = await receive(request, settings.imageMaxBytes, `图片不能超过 ${sizeText(settings.imageMaxBytes)}`);
     if (got.kind?.group !== 'image') throw refusal({ file: [IMAGE_FORMATS] });
-    const stored = await store(root, type, got.buffer, got.kind.ext);
-    recordUpload(app.db, stored, user.id);
-    return done('上传成功', { data: { path: stored } });
+    return done('上传成功', { data: { path: await store(app.db, root, user.id, type, got.buffer, got.kind.ext) } });
   });
 
   app.post('/upload/file', async (request) => {
     const { user } = accountOf(request);
     const got = await receive(request, settings.fileMaxBytes, `文件不能超过 ${sizeText(settings.fileMaxBytes)}`);
     if (!got.kind) throw refusal({ file: [FILE_FORMATS] });
-    const stored = await store(root, 'file', got.buffer, got.kind.ext);
-    recordUpload(app.db, stored, user.id);
-    return done('上传成功', { data: { path: stored } });
+    return done('上传成功', { data: { path: await store(app.db, root, user.id, 'file', got.buffer, got.kind.ext) } });
   });
 };
 
@@ -107,7 +109,7 @@ const operator: FastifyPluginAsync = async (app) => {
   app.post('/uploads', async (request) => {
     const got = await receive(request, settings.imageMaxBytes, `图片不能超过 ${sizeText(settings.imageMaxBytes)}`);
     if (got.kind?.group !== 'image') throw refusal({ file: [IMAGE_FORMATS] });
-    return done('上传成功', { path: await store(storageDir(settings), DESK_FOLDER, got.buffer, got.kind.ext) });
+    return done('上传成功', { path: await store(app.db, storageDir(settings), null, DESK_FOLDER, got.buffer, got.kind.ext) });
   });
 };
 

@@ -71,8 +71,9 @@ describe('moving an order to a stage', () => {
       expect(r.express_fee !== '').toBe((s.reached as readonly string[]).includes('freight'));
     }
     expect(Boolean(r.end_fee_at)).toBe((s.reached as readonly string[]).includes('balance'));
-    expect(Boolean(r.order_return)).toBe(stage.startsWith('deposit_return'));
-    expect(Boolean(r.order_refund)).toBe(stage.startsWith('refund'));
+    // one claim or none: a refund once money goes back or is asked back, a return while the deposit return is asked
+    expect(Boolean(r.order_return)).toBe(stage === 'deposit_return_asked');
+    expect(Boolean(r.order_refund)).toBe(['deposit_returned', 'refund_asked', 'refunded'].includes(stage));
   });
 
   it('moving back clears what the earlier stage has not reached yet', async () => {

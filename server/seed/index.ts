@@ -5,6 +5,7 @@ import { hashPasswordSync } from '../lib/secrets.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedMessaging } from './messaging.ts';
 import { seedOrders } from './orders.ts';
+import { seedProductChanges } from './product-changes.ts';
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'lanxi123';
@@ -48,6 +49,7 @@ export function seed(db: Db): void {
   seedCatalogue(db);
   seedOrders(db);
   seedMessaging(db);
+  seedProductChanges(db);
 }
 
 function seedAccounts(db: Db): void {

@@ -65,6 +65,22 @@ describe('seeded orders and addresses', () => {
     expect((await post(certified, '/api/user/logistics_information_list', { order_id: inTransit.id, page: 1 })).json().data.total).toBe(2);
   });
 
+  it('a returned deposit and a refund carry the refund the detail dates "退款时间：" by: when the money went back', async () => {
+    const db = h.app.db;
+    for (const stage of ['deposit_returned', 'refunded']) {
+      const { id } = db.prepare('SELECT id FROM orders WHERE stage = ?').get(stage) as { id: number };
+      const claim = db.prepare("SELECT created_at, decided_at FROM order_claims WHERE order_id = ? AND decision = 'approved'").get(id) as {
+        created_at: string;
+        decided_at: string;
+      };
+      expect(claim.decided_at > claim.created_at).toBe(true);
+      const d = (await post(certified, '/api/user/order_info', { order_id: id })).json().data;
+      expect([d.pay_status, d.order_return]).toEqual([stage === 'refunded' ? 7 : 5, null]);
+      expect(d.order_refund).toMatchObject({ created_at: claim.decided_at, reason: expect.any(String) });
+      expect(d.order_refund.voucher).toHaveLength(1);
+    }
+  });
+
   it('is the same on every fresh start', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'lanxi-seed-'));
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -66,8 +66,12 @@ export type ScreenQueries = QueryTable<{
   userWebPay: { url: string };
   /** `title`: the order group (1 awaiting payment, 2 awaiting dispatch, 3 all, 4 in transit, 5 finished, 6 cancelled, 7 awaiting freight) */
   shopUnpaidOrder: { title: 1 | 2 | 3 | 4 | 5 | 6 | 7 };
-  /** `type` 1: a new product; otherwise the product `id` is edited */
-  shopEditCommodity: { type: 1 | 2; id?: Id };
+  shopCommodityDetail: { id: Id };
+  /** `type` 1: a new product; 2: the product `id`, whose review state is `staus` */
+  shopEditCommodity: { type: 1 | 2; id?: Id; staus?: string };
+  shopBgRecord: { id: Id };
+  /** `id`: the change request; `type` is always 1 */
+  shopBgDetail: { id: Id; type: 1 };
 }>;
 
 /** A screen whose parameters are all optional may be opened without a query. */

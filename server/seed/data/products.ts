@@ -113,4 +113,6 @@ export const PRODUCTS: SeedProduct[] = [
   { shop: 'fenxiao', title: '孝义主焦精煤', type: '焦煤', area: 141181, kcal: 6850, sulphur: 0.5, form: '精', price: 1630, site: '下栅乡洗煤厂' },
   { shop: 'fenxiao', title: '汾阳5500大卡动力煤', type: '动力煤', area: 141182, kcal: 5500, sulphur: 0.6, form: '混', price: 790, site: '栗家庄乡煤矿' },
   { shop: 'fenxiao', title: '左云5000大卡动力煤', type: '动力煤', area: 140226, kcal: 5000, sulphur: 0.7, form: '混', price: 700, site: '张家场乡煤矿', recommended: true },
+  // 晋北煤业旗舰店 again, last so that every product above is drawn as before: one the operator rejected
+  { shop: 'jinbei', title: '朔城5800大卡洗块煤', type: '动力煤', area: 140602, kcal: 5800, sulphur: 0.5, form: '块', price: 890, site: '神头镇发运站', state: 'rejected', reject_reason: '检测报告单已过有效期，请上传近三个月内的检测报告' },
 ];

@@ -2,7 +2,17 @@ import type { ServerConfig } from './config';
 import type { ApiCallbacks, Fields, FlavourName, RequestLayer } from './request';
 import type { Page } from '../types/page';
 import type { AgreementAnswer, CaptchaAnswer, ChangeAnswer, RegisterAnswer, SignInAnswer, UserRecord } from '../types/account';
-import type { ChartSeriesAnswer, MessageAnswer, SalesSummary, ShopRecord } from '../types/merchant';
+import type {
+  ProductChangeDetail,
+  ProductChangeEntry,
+  ProductForm,
+  ShopProductRecord,
+  ShopProductSummary,
+  ShopRecord,
+  ChartSeriesAnswer,
+  MessageAnswer,
+  SalesSummary,
+} from '../types/merchant';
 import type { BigCustomerRecord, CertificationRecord, ShopApplication, ShopApplicationRecord, SubmitAnswer } from '../types/applications';
 import type {
   AdEntry,
@@ -234,6 +244,14 @@ export type Answers = AnswerMap<{
   intGoEasyGetMsgListUser: { data: BuyerConversation[] };
   intGoEasyGetMsgListShop: { data: MerchantConversation[] };
   intFetchRongyunUserInfo: { data: ChatPartner };
+  intGoodsListShop: { data: Page<ShopProductSummary> };
+  intEditGoodsDetail: { info: ShopProductRecord };
+  intShopNotice: NoticeAnswer;
+  intAddGoods: { message?: string };
+  intDoEditGoods: { message?: string };
+  intDownShelf: { message?: string };
+  intEditGoodsList: { info: Page<ProductChangeEntry> };
+  intEditDetails: { info: ProductChangeDetail };
   intSalesVolumeCount: { data: SalesSummary };
   /** entry 0 the sales amounts, entry 1 the order counts */
   intMerchantBarChart: { data: ChartSeriesAnswer[] };
@@ -271,24 +289,6 @@ interface ConversationFields {
   user_id: Id;
   service_id: Id;
   type_id?: Id;
-}
-/** The product form of the merchant; pictures are "/storage/…" paths. */
-export interface ProductForm {
-  title: string;
-  show_img: string;
-  price: string | number;
-  attr: string;
-  type_id: Id;
-  one_category_id: Id;
-  two_category_id: Id;
-  content: string[];
-  province_id: Id;
-  city_id: Id;
-  area_id: Id;
-  area_address: string;
-  ability: string[];
-  impurity_mass: string | number;
-  number_cards: string | number;
 }
 interface LogisticsUpdateFields extends OrderFields {
   /** always empty */
