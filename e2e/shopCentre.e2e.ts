@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page, Request } from '@playwright/test';
-import { test, expect, DEMO } from './fixtures.ts';
+import { test, expect } from './fixtures.ts';
 import { bodiesSentTo, expectAccessible, holdCalls, onScreen, screenshots, toast } from './helpers.ts';
 import { routes } from '../src/router/routes.ts';
 
@@ -14,19 +14,13 @@ const CHART_CHUNK = /\/assets\/barChart-[^/]+\.js$/;
 
 const top = (page: Page) => page.locator('[data-screen]:visible').last();
 
-/** Signs the shop owner in and waits for the merchant side's record and token, which the buyer home fetches. */
-async function signInShop(page: Page, signIn: (page: Page, mobile: string) => Promise<void>): Promise<void> {
-  await signIn(page, DEMO.shopOwner);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('shopToken'))).not.toBeNull();
-}
-
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 
 test('from the buyer dashboard "商家中心" opens the workspace: stored figures at once, then fresh ones, and the year by month', async ({
   page,
-  signIn,
+  signInShop,
 }) => {
-  await signInShop(page, signIn);
+  await signInShop(page);
   const old = { sales_slip_num: 99, sales_slip_price: '88888.00', pay_num: 77, pay_car_num: 66 };
   await page.evaluate((v) => localStorage.setItem('HomeDataShow', JSON.stringify(v)), old);
   const charts: Request[] = [];
@@ -84,8 +78,8 @@ test('from the buyer dashboard "商家中心" opens the workspace: stored figure
   await expect(page).toHaveURL(/\/pages\/shopUnpaidOrder\/shopUnpaidOrder\?title=2$/);
 });
 
-test('the merchant tab bar: four tabs, each restarting the stack on its screen with its own tab marked', async ({ page, signIn }) => {
-  await signInShop(page, signIn);
+test('the merchant tab bar: four tabs, each restarting the stack on its screen with its own tab marked', async ({ page, signInShop }) => {
+  await signInShop(page);
   await page.goto(`/${HOME}`);
   const tabs = ['统计中心', '消息中心', '订单中心', '商家中心'];
   const targets = [HOME, 'pages/shopInformationCentre/shopInformationCentre', 'pages/shopOrderCentre/shopOrderCentre', MINE];
@@ -104,9 +98,9 @@ test('the merchant tab bar: four tabs, each restarting the stack on its screen w
 
 test('the merchant centre: the shop, its balance and entries; "切换至用户端" returns to the buyer home keeping the merchant entries', async ({
   page,
-  signIn,
+  signInShop,
 }) => {
-  await signInShop(page, signIn);
+  await signInShop(page);
   await page.goto(`/${MINE}`);
   const mine = onScreen(page, MINE);
   await expect(mine.locator('.name')).toHaveText('晋北煤业旗舰店');
@@ -152,8 +146,8 @@ test('the merchant centre: the shop, its balance and entries; "切换至用户�
   await expect(onScreen(page, 'pages/userMine/userMine').getByRole('button', { name: '商家中心' })).toBeVisible();
 });
 
-test('settings: a new logo is saved and shown at once; the shop name is changed, an empty one refused', async ({ page, signIn }) => {
-  await signInShop(page, signIn);
+test('settings: a new logo is saved and shown at once; the shop name is changed, an empty one refused', async ({ page, signInShop }) => {
+  await signInShop(page);
   await page.goto(`/${MINE}`);
   await onScreen(page, MINE).getByRole('button', { name: '设置' }).click();
   await expect(page).toHaveURL(new RegExp(`/${SETTINGS}$`));
@@ -204,9 +198,9 @@ test('settings: a new logo is saved and shown at once; the shop name is changed,
   await expect(onScreen(page, MINE).getByRole('img', { name: '店铺头像' })).toHaveAttribute('src', new RegExp(`${saved[0].avatar}$`));
 });
 
-test('no buyer screen downloads the chart: only the merchant home does', async ({ page, signIn }) => {
+test('no buyer screen downloads the chart: only the merchant home does', async ({ page, signInShop }) => {
   test.setTimeout(180_000);
-  await signInShop(page, signIn);
+  await signInShop(page);
   const charts: string[] = [];
   page.on('request', (r) => CHART_CHUNK.test(r.url()) && charts.push(`${page.url()} → ${r.url()}`));
   for (const route of routes.filter((r) => !r.merchant)) {
