@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { bodiesSentTo, expectAccessible, holdCalls, onScreen, screenshots, toast } from './helpers.ts';
+import { bodiesSentTo, expectAccessible, fitsEveryWidth, holdCalls, onScreen, screenshots, toast } from './helpers.ts';
 import { routes } from '../src/router/routes.ts';
 
 const HOME = 'pages/shopHome/shopHome';
@@ -211,4 +211,33 @@ test('no buyer screen downloads the chart: only the merchant home does', async (
   expect(charts).toEqual([]);
   await page.goto(`/${HOME}`);
   await expect.poll(() => charts.length).toBe(1);
+});
+
+test('the merchant home, centre, settings and name form fit from 320 to 430 px, with a long shop name and large figures', async ({
+  page,
+  signInShop,
+}) => {
+  await signInShop(page);
+  const name = '晋北煤业旗舰店山西大同左云分店长名测试';
+  await page.evaluate((n) => {
+    const shop = JSON.parse(localStorage.getItem('shopUser')!);
+    localStorage.setItem('shopUser', JSON.stringify({ ...shop, merchant_name: n, money: '123456789.00' }));
+  }, name);
+  await page.route('**/api/shop/sales_volume_count', (route) =>
+    route.fulfill({ json: { data: { sales_slip_num: 12345, sales_slip_price: '98765432.10', pay_num: 1234, pay_car_num: 5678 } } }),
+  );
+  // the refresh would bring the stored name back: held, the long one stays on screen
+  await holdCalls(page, '**/api/shop/merchant_info');
+  for (const [route, what] of [
+    [HOME, '统计中心'],
+    [MINE, '商家中心'],
+    [SETTINGS, '设置'],
+    [NAME, '修改昵称'],
+  ]) {
+    await page.goto(`/${route}`);
+    await expect(onScreen(page, route).locator('h1').first()).toBeVisible();
+    if (route === HOME) await expect(onScreen(page, HOME).locator('.month-value').last()).toHaveText('98765432.10');
+    if (route === MINE) await expect(onScreen(page, MINE).locator('.name')).toHaveText(name);
+    await fitsEveryWidth(page, what);
+  }
 });
