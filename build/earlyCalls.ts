@@ -26,21 +26,25 @@ export function earlyCallsScript(serverBaseUrl: string, rootScreen: string, tabl
   query.forEach(function (v, k) { if (known.indexOf(k) < 0) other = true; });
   if (other) return;
   var base = ${JSON.stringify(base)} || location.origin;
+  var token = storedToken();
   var calls = [];
   plan.calls.forEach(function (c) {
     var fields = {};
-    var missing = false;
+    var missing = c.login && !token;
     Object.keys(c.fields || {}).forEach(function (k) {
       var f = c.fields[k];
       if (f && typeof f === 'object') {
         var v = query.get(f.query);
-        if (v === null) missing = true;
+        if (f.pick) {
+          var n = Number(v);
+          v = f.pick[v !== null && Number.isInteger(n) && n >= 0 && n < f.pick.length ? n : 0];
+        } else if (v === null) missing = true;
         fields[k] = v;
       } else fields[k] = f;
     });
     var method = c.method || 'POST';
     var body = method === 'GET' || c.fields === null ? '' : JSON.stringify(fields);
-    if (!missing) calls.push({ method: method, url: base + '/api' + c.path, body: body, picture: c.picture });
+    if (!missing) calls.push({ method: method, url: base + '/api' + c.path, body: body, picture: c.picture, auth: c.login ? token : '' });
   });
   // the picture's address as the app will ask for it: "/storage/…" addresses go to the server, as the request layer rewrites them
   function preloadPicture(body, path) {
@@ -70,15 +74,17 @@ export function earlyCallsScript(serverBaseUrl: string, rootScreen: string, tabl
   var answers = {};
   calls.forEach(function (c) {
     var answer = id.then(function (t) {
-      return c.method === 'GET'
-        ? fetch(c.url, { method: 'GET', headers: { 'X-ticket': t } })
-        : fetch(c.url, { method: 'POST', headers: { 'X-ticket': t, 'Content-Type': 'application/json' }, body: c.body });
+      var headers = { 'X-ticket': t };
+      if (c.auth) headers.Authorization = c.auth;
+      if (c.method === 'GET') return fetch(c.url, { method: 'GET', headers: headers });
+      headers['Content-Type'] = 'application/json';
+      return fetch(c.url, { method: 'POST', headers: headers, body: c.body });
     }).then(answerOf);
     // the app takes each answer over, or asks again when there is none; a refusal before then is no unhandled rejection
     answer.catch(function () {});
     if (c.picture) answer.then(function (a) { if (a.status === 200) preloadPicture(a.body, c.picture); }, function () {});
-    // keyed as the app's callKey builds them
-    answers[c.method + ' ' + c.url + ' ' + c.body] = answer;
+    // keyed as the app's callKey builds them: a call with the login is handed only to one sending the same
+    answers[c.method + ' ' + c.url + ' ' + c.body + (c.auth ? ' ' + c.auth : '')] = answer;
   });
   window.${EARLY_CALLS_GLOBAL} = { answers: answers, ownTask: !!plan.ownTask };
 })();`;

@@ -8,11 +8,18 @@ export function trimmedBase(serverBaseUrl: string): string {
   return serverBaseUrl.endsWith('/') ? serverBaseUrl.slice(0, -1) : serverBaseUrl;
 }
 
-/** Inline-script functions shared by the start-up scripts: the stored ticket as the session keeps it, and an answer in the platform's shape. */
+/** Inline-script functions shared by the start-up scripts: the stored ticket and buyer login as the session keeps them, and an answer in the platform's shape. */
 export const START_UP_HELPERS = `function storedTicketId() {
     try {
       var t = JSON.parse(JSON.parse(localStorage.getItem('ticket') || '""') || 'null');
       if (t && t.ticket_id && Number(t.expiration) > Date.now() / 1000) return t.ticket_id;
+    } catch (e) {}
+    return null;
+  }
+  function storedToken() {
+    try {
+      var t = JSON.parse(localStorage.getItem('token') || '""');
+      if (typeof t === 'string' && t) return t;
     } catch (e) {}
     return null;
   }

@@ -205,6 +205,8 @@ describe('the first calls started with the page', () => {
     address: string,
     o: {
       storedTicket?: string;
+      /** the buyer login as the session stores it */
+      storedToken?: string;
       earlyTicket?: { status: number; body: unknown };
       reply?: { status: number; body: unknown };
       table?: Record<string, ScreenFirstCalls>;
@@ -214,6 +216,7 @@ describe('the first calls started with the page', () => {
     const fetched: { url: string; init: { method: string; headers: Record<string, string>; body: string } }[] = [];
     const storage: Record<string, string> = {};
     if (o.storedTicket) storage.ticket = JSON.stringify(JSON.stringify({ ticket_id: o.storedTicket, expiration: Date.now() / 1000 + 600 }));
+    if (o.storedToken) storage.token = JSON.stringify(o.storedToken);
     const window: Record<string, unknown> = {};
     const preloads: Record<string, string>[] = [];
     const document = {
@@ -316,6 +319,61 @@ describe('the first calls started with the page', () => {
       const { preloads } = await open('/', { storedTicket: 'T1', table, reply });
       expect(preloads, JSON.stringify(reply)).toEqual([]);
     }
+  });
+
+  describe('signed in', () => {
+    const SIGNED_IN: Record<string, ScreenFirstCalls> = {
+      userOrder: {
+        query: ['type'],
+        calls: [
+          { path: '/user/order_list', login: true, fields: { page: 1, type: { query: 'type', pick: ['all', 'wait_pay', 'finish'] } } },
+        ],
+      },
+      userSubmitOrder: {
+        query: ['id'],
+        calls: [
+          { path: '/user/goods_detail', fields: { id: { query: 'id' } } },
+          { path: '/notice', method: 'GET', login: true },
+        ],
+      },
+    };
+
+    it('a call with the login sends the stored one and is keyed with it; one without does not', async () => {
+      const { fetched, answers } = await open('/pages/userSubmitOrder/userSubmitOrder?id=51', {
+        storedTicket: 'T1',
+        storedToken: 'Bearer B7',
+        table: SIGNED_IN,
+      });
+      expect(fetched.map((f) => [f.url, f.init.headers.Authorization ?? null])).toEqual([
+        ['http://shop.example/api/user/goods_detail', null],
+        ['http://shop.example/api/notice', 'Bearer B7'],
+      ]);
+      expect(Object.keys(answers!)).toEqual([
+        'POST http://shop.example/api/user/goods_detail {"id":"51"}',
+        'GET http://shop.example/api/notice  Bearer B7',
+      ]);
+    });
+
+    it('signed out, only the calls without the login start', async () => {
+      const { fetched } = await open('/pages/userSubmitOrder/userSubmitOrder?id=51', { storedTicket: 'T1', table: SIGNED_IN });
+      expect(fetched.map((f) => f.url)).toEqual(['http://shop.example/api/user/goods_detail']);
+      expect((await open('/pages/userOrder/userOrder', { storedTicket: 'T1', table: SIGNED_IN })).fetched).toEqual([]);
+    });
+
+    it.each([
+      ['no query', '', 'all'],
+      ['a position', '?type=2', 'finish'],
+      ['position 0', '?type=0', 'all'],
+      ['a position past the list', '?type=9', 'all'],
+      ['not a number', '?type=x', 'all'],
+    ])('a picked field: %s sends "%s"', async (_label, search, type) => {
+      const { fetched } = await open(`/pages/userOrder/userOrder${search}`, {
+        storedTicket: 'T1',
+        storedToken: 'Bearer B7',
+        table: SIGNED_IN,
+      });
+      expect(fetched.map((f) => f.init.body)).toEqual([JSON.stringify({ page: 1, type })]);
+    });
   });
 
   it.each([

@@ -26,3 +26,9 @@ for (let i = 0; i < CHUNKS; i++) {
     }
   });
 }
+
+test('the check fails on a violation of any impact, a moderate one included', async ({ page }) => {
+  // one level-one heading in one main: the structure passes, axe finds a heading that jumps a level (moderate)
+  await page.setContent('<html lang="zh-CN"><title>t</title><body><main><h1>订单</h1><h3>支付方式</h3></main></body></html>');
+  await expect(expectAccessible(page, 'a jumping heading')).rejects.toThrow(/moderate heading-order/);
+});

@@ -365,6 +365,9 @@ test.describe('security centre and profile', () => {
     await save.click();
     await expect(toast(page, '昵称不能为空')).toBeVisible();
     await expect(save).toBeEnabled();
+    // typed past 12 characters, the field keeps the first 12
+    await field.pressSequentially('一二三四五六七八九十甲乙丙');
+    await expect(field).toHaveValue('一二三四五六七八九十甲乙');
 
     await field.fill('晋北煤老板');
     const saved = page.waitForResponse((r) => r.url().endsWith('/api/user/update_user_nick_name'));

@@ -1,5 +1,14 @@
-import { test, expect } from './fixtures.ts';
-import { bodiesSentTo, expectAccessible, screenshots, scrollThroughPages, toast } from './helpers.ts';
+import { test, expect, DEMO } from './fixtures.ts';
+import {
+  bodiesSentTo,
+  expectAccessible,
+  holdCalls,
+  screenshots,
+  scrollThroughPages,
+  settled,
+  toast,
+  watchLayoutShifts,
+} from './helpers.ts';
 import { LIST, addAddress, asBuyer, form, freshBuyer, list, pickRegion, row, rows } from './addressBook.ts';
 
 const WANG = { name: '王磊', mobile: '13800001111', region: ['山西省', '太原市', '小店区'], detail: '长风街 1 号' } as const;
@@ -110,6 +119,29 @@ test.describe('address book', () => {
     await expect(popup).toBeHidden();
     await expect(list(page).getByText('暂无数据')).toBeVisible();
     expect(deleted).toHaveLength(2);
+  });
+
+  test('the rows keep their room while they are on their way: nothing moves when they arrive', async ({ page, signIn }) => {
+    await signIn(page, DEMO.certified);
+    const layoutShift = await watchLayoutShifts(page);
+    const release = await holdCalls(page, '**/api/user/get_address_list');
+    await page.goto(`/${LIST}`);
+    const ghosts = list(page).locator('.is-ghost');
+    await expect(ghosts).toHaveCount(2);
+    await expectAccessible(page, '地址管理, loading');
+    const room = await list(page)
+      .locator('main')
+      .evaluate((m) => m.getBoundingClientRect().height);
+    release();
+    await expect(rows(page)).toHaveCount(2);
+    await expect(ghosts).toHaveCount(0);
+    await settled(page);
+    expect(
+      await list(page)
+        .locator('main')
+        .evaluate((m) => m.getBoundingClientRect().height),
+    ).toBe(room);
+    expect(await layoutShift()).toBe(0);
   });
 
   test('a deletion on the first page skips no row of the next one', async ({ page, operator, signIn }) => {

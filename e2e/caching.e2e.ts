@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures.ts';
+import { test, expect, DEMO } from './fixtures.ts';
 import { callApi, onScreen } from './helpers.ts';
 
 test.describe('static caching', () => {
@@ -6,6 +6,8 @@ test.describe('static caching', () => {
     const shown = () => expect(onScreen(page, 'pages/userHome/userHome').locator('.lx-product-row').first()).toBeVisible();
     await page.goto('/');
     await shown();
+    // the pictures below the first ones follow once those are painted: the cache holds them all before the warm start
+    await expect.poll(() => page.evaluate(() => Array.from(document.images).filter((i) => !i.complete).length)).toBe(0);
     await page.waitForLoadState('networkidle');
 
     // what the browser's cache answers is reported as served from cache; the rest went to the server
@@ -20,11 +22,18 @@ test.describe('static caching', () => {
         reached.push(`${e.response.status} ${pathname}`);
       }
     });
+    // what the server answered for the page, as it came over the wire
+    const documents = new Set<string>();
+    const pages: number[] = [];
+    client.on('Network.requestWillBeSent', (e) => e.type === 'Document' && documents.add(e.requestId));
+    client.on('Network.responseReceivedExtraInfo', (e) => documents.has(e.requestId) && pages.push(e.statusCode));
     await page.goto('/');
     await shown();
     await page.waitForLoadState('networkidle');
     expect(fromCache.size).toBeGreaterThan(5);
     expect(reached).toEqual([]);
+    // the page itself is asked for again and answered "not modified": its body does not travel
+    expect(pages).toEqual([304]);
   });
 });
 
@@ -97,6 +106,79 @@ test.describe('deep links', () => {
     // index.html starts the cover as soon as the answer names it, and the screen's picture takes it over
     expect(timing.coverBy).toBe('link');
     expect(coverAsked).toEqual(['image']);
+  });
+
+  test("signed in, an order, the order list, the address book and the order form ask with the page, once, before the app's code", async ({
+    page,
+    operator,
+    signIn,
+  }) => {
+    test.setTimeout(90_000);
+    await signIn(page, DEMO.certified);
+    const buyer = await operator.userByMobile(DEMO.certified);
+    const { orders } = await operator.get<{ orders: any[] }>(`/orders?user_id=${buyer.id}&stage=deposit_due`);
+    const product = (await callApi(page, '/user/search_goods')).data.data[0];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 200_000,
+      uploadThroughput: 100_000,
+    });
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/') && !r.url().endsWith('/api/ticket') && asked.push(new URL(r.url()).pathname));
+    // what each screen's first view leaves for later: the forms of other stages, the payment view, the order notice
+    const later: Record<string, RegExp> = {
+      userOederDetail: /^\/assets\/(BalancePayForm|SelfManagedPayForm|BankTransferOnRecord|WebView)-/,
+      userSubmitOrder: /^\/assets\/(NoticePopup|RichText)-/,
+    };
+    for (const [address, screen, shown, first] of [
+      [`/pages/userOederDetail/userOederDetail?id=${orders[0].id}`, 'userOederDetail', '.status-text', ['/api/user/order_info']],
+      ['/pages/userOrder/userOrder?type=1', 'userOrder', '.lx-order-card', ['/api/user/order_list']],
+      ['/pages/userAddressList/userAddressList', 'userAddressList', 'li[data-id]', ['/api/user/get_address_list']],
+      [
+        `/pages/userSubmitOrder/userSubmitOrder?id=${product.id}`,
+        'userSubmitOrder',
+        '.address .name',
+        ['/api/user/goods_detail', '/api/user/get_default_address', '/api/notice'],
+      ],
+    ] as const) {
+      asked.length = 0;
+      // a cold load, as a phone that has not kept the app's code
+      await cdp.send('Network.clearBrowserCache');
+      await page.goto(address);
+      await expect(onScreen(page, `pages/${screen}/${screen}`).locator(shown).first()).toBeVisible({ timeout: 15_000 });
+      await page.waitForLoadState('networkidle');
+      const seen = await page.evaluate((paths) => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const early = (window as unknown as { __lxEarlyCalls?: { answers: object } }).__lxEarlyCalls;
+        return {
+          untaken: early ? Object.keys(early.answers) : 'nothing started',
+          entryEnd: entries.find((e) => /^\/assets\/index-[\w-]+\.js$/.test(new URL(e.name).pathname))?.responseEnd ?? NaN,
+          starts: paths.map((p) => entries.find((e) => new URL(e.name).pathname === p)?.startTime ?? NaN),
+          files: entries.map((e) => new URL(e.name).pathname).filter((p) => p.startsWith('/assets/')),
+        };
+      }, first);
+      if (later[screen])
+        expect(
+          seen.files.filter((f) => later[screen].test(f)),
+          address,
+        ).toEqual([]);
+      if (screen === 'userOederDetail')
+        expect(
+          seen.files.some((f) => f.startsWith('/assets/DepositPayForm-')),
+          address,
+        ).toBe(true);
+      // index.html asked; the screen took each answer over instead of asking again
+      expect(seen.untaken, address).toEqual([]);
+      for (const path of first)
+        expect(
+          asked.filter((p) => p === path),
+          `${address}: ${path}`,
+        ).toHaveLength(1);
+      for (const start of seen.starts) expect(start, address).toBeLessThan(seen.entryEnd);
+    }
   });
 
   test('a shared notice and the agreements ask for their text with the page, once, and show it', async ({ page }) => {

@@ -1,7 +1,19 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type Operator } from './fixtures.ts';
-import { bodiesSentTo, callApi, expectAccessible, fitsEveryWidth, motionless, onScreen, screenshots, settled, toast } from './helpers.ts';
+import {
+  bodiesSentTo,
+  callApi,
+  expectAccessible,
+  fitsEveryWidth,
+  holdCalls,
+  motionless,
+  onScreen,
+  screenshots,
+  settled,
+  toast,
+  watchLayoutShifts,
+} from './helpers.ts';
 
 const CHAT = 'pages/userChatHtml/userChatHtml';
 const SHOP_LIST = 'pages/shopInformationCentre/shopInformationCentre';
@@ -262,6 +274,28 @@ test.describe('chat between a buyer and a merchant', () => {
     for (const t of texts) await expect(textBubbles(page, t)).toHaveCount(1);
     const shown = await chat(page).locator('.entry .bubble').allInnerTexts();
     expect(shown.slice(-3)).toEqual(texts);
+  });
+});
+
+test.describe('the chat header', () => {
+  test("the list does not move when the partner's name brings the header", async ({ page, signIn, operator }) => {
+    await signIn(page, DEMO.certified);
+    const p = await people(operator);
+    const layoutShift = await watchLayoutShifts(page);
+    const release = await holdCalls(page, '**/api/user/fetch_rongyun_user_info');
+    await page.goto(buyerChat(p));
+    await expect(chat(page).locator('.list')).toBeVisible();
+    await motionless(page);
+    const top = () =>
+      chat(page)
+        .locator('.list')
+        .evaluate((l) => l.getBoundingClientRect().top + window.scrollY);
+    const before = await top();
+    release();
+    await expect(chat(page).locator('h1')).toHaveText('晋北煤业旗舰店');
+    await settled(page);
+    expect(await top()).toBe(before);
+    expect(await layoutShift()).toBe(0);
   });
 });
 

@@ -321,7 +321,7 @@ test.describe('merchant list', () => {
     await page.unroute('**/api/shop_msg_list');
     await page.route('**/api/shop_msg_list', (route) => route.fulfill({ json: { data: [] } }));
     await page.reload();
-    await expect(onScreen(page, SHOP_LIST).locator('.lx-no-data')).toContainText('暂无会话');
+    await expect(onScreen(page, SHOP_LIST).locator('.lx-no-data')).toContainText('暂无数据');
     await settled(page);
     await expectAccessible(page, '消息中心, no conversations');
     await screenshots(page, 'merchant-list-empty');

@@ -113,7 +113,7 @@ test.describe('buyer dashboard', () => {
       await expect(services(page)).toHaveCount(8);
       await settled(page);
       const overflow = await mine(page).evaluate((root) =>
-        Array.from(root.querySelectorAll<HTMLElement>('.cell-title, .name, .more, .logout'))
+        Array.from(root.querySelectorAll<HTMLElement>('.lx-entry-grid__title, .name, .more, .logout'))
           .filter((el) => el.scrollWidth > el.clientWidth + 0.5 || el.getBoundingClientRect().right > window.innerWidth)
           .map((el) => el.textContent),
       );

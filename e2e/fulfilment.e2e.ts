@@ -90,7 +90,7 @@ test.describe('logistics view', () => {
     const order = await orderIn(operator, 'awaiting_dispatch');
     await signIn(page, DEMO.certified);
     await page.goto(`/${LOGISTICS}?id=${order.id}`);
-    await expect(onScreen(page, LOGISTICS).getByText('暂无物流信息')).toBeVisible();
+    await expect(onScreen(page, LOGISTICS).getByText('暂无数据')).toBeVisible();
     await expect(onScreen(page, LOGISTICS).locator('.record')).toHaveCount(0);
     await expectAccessible(page, '查看物流, empty');
     await screenshots(page, 'logistics-empty');
@@ -165,7 +165,7 @@ test.describe('self-managed orders', () => {
   test('a buyer without self-managed orders sees the placeholder', async ({ page, signIn }) => {
     await signIn(page, DEMO.shopOwner);
     await page.goto(`/${SELF}`);
-    await expect(onScreen(page, SELF).getByText('暂无自理订单')).toBeVisible();
+    await expect(onScreen(page, SELF).getByText('暂无数据')).toBeVisible();
     await expectAccessible(page, '自理订单, empty');
     await screenshots(page, 'self-orders-empty');
   });
@@ -235,13 +235,20 @@ test.describe('invoice', () => {
     await expect.poll(savedToasts).toBe(2);
   });
 
-  test('an order without invoice pictures saves nothing and says nothing', async ({ page, operator, signIn }) => {
+  test('an order without invoice pictures shows only the button, which saves nothing and says nothing', async ({
+    page,
+    operator,
+    signIn,
+  }) => {
     const buyer = await operator.userByMobile(DEMO.certified);
     const { orders } = await operator.get<{ orders: any[] }>(`/orders?user_id=${buyer.id}&stage=finished`);
     const order = orders.find((o) => !o.invoice_btn);
     await signIn(page, DEMO.certified);
     await page.goto(`/${INVOICE}?id=${order.id}`);
-    await expect(onScreen(page, INVOICE).getByText('暂无发票')).toBeVisible();
+    const main = onScreen(page, INVOICE).locator('main');
+    await expect(main.getByRole('status')).toHaveCount(0);
+    await expect(main).toHaveText('');
+    await expect(main.locator('img')).toHaveCount(0);
     await expectAccessible(page, '下载发票, empty');
     let downloads = 0;
     page.on('download', () => downloads++);

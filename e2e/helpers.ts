@@ -120,7 +120,7 @@ export async function watchToastOverLoading(page: Page): Promise<() => Promise<n
   return () => page.evaluate(() => (window as unknown as { __overlap: number }).__overlap);
 }
 
-/** One serious or critical violation the accessibility check found. */
+/** One violation the accessibility check found, of any impact. */
 export interface AxeFinding {
   rule: string;
   impact: string;
@@ -132,12 +132,11 @@ export interface AxeFinding {
   summary: string;
 }
 
-/** The elements of the page, as axe found them, and what they say; only the serious and critical violations. */
+/** The elements of the page, as axe found them, and what they say: every violation, whatever its impact. */
 export async function accessibilityFindings(page: Page): Promise<AxeFinding[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found: AxeFinding[] = [];
   for (const v of violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes) {
       const target = node.target.map((t) => (Array.isArray(t) ? t.join(' >>> ') : String(t))).join(' | ');
       const selector = node.target.length === 1 && typeof node.target[0] === 'string' ? node.target[0] : null;
@@ -149,7 +148,7 @@ export async function accessibilityFindings(page: Page): Promise<AxeFinding[]> {
         : '';
       found.push({
         rule: v.id,
-        impact: v.impact,
+        impact: v.impact ?? 'unrated',
         target,
         text: text || node.html.slice(0, 120),
         summary: (node.failureSummary ?? v.help).replace(/\s+/g, ' '),
@@ -162,7 +161,7 @@ export async function accessibilityFindings(page: Page): Promise<AxeFinding[]> {
 /**
  * The accessibility check every screen passes, in each of its states and with each of its overlays
  * open: once the page stack has settled on one screen, that screen has one `main` landmark and one
- * level-one heading, and axe finds no serious or critical violation on the page. A failure names
+ * level-one heading, and axe finds no violation on the page, of any impact (minor to critical). A failure names
  * each violation's rule, target and text. `state` says what was checked ("筛选煤种, picker open").
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
@@ -176,7 +175,7 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
   });
   expect(structure, `${state}: landmarks`).toEqual({ main: 1, h1: 1 });
   const lines = (await accessibilityFindings(page)).map((f) => `${f.impact} ${f.rule} at ${f.target} ("${f.text}"): ${f.summary}`);
-  expect(lines, `${state}: serious and critical accessibility violations`).toEqual([]);
+  expect(lines, `${state}: accessibility violations`).toEqual([]);
 }
 
 /** The phone sizes the screens are drawn at: the design's 375 × 812, and 360 × 780, the most common Android size. */
@@ -217,6 +216,26 @@ export async function cutTexts(scope: Locator, selector = '*'): Promise<string[]
       }
     }
     return cut;
+  }, selector);
+}
+
+/**
+ * The short labels in `scope` (matched by `selector`) that break onto a second line or reach out of their parent: each
+ * as its text. A label of a few characters must never break inside the word ("申请大客/户").
+ */
+export async function brokenLabels(scope: Locator, selector: string): Promise<string[]> {
+  return scope.evaluate((root, sel) => {
+    const out: string[] = [];
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>(sel))) {
+      if (!el.checkVisibility() || !el.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+      const box = range.getBoundingClientRect();
+      const parent = el.parentElement!.getBoundingClientRect();
+      if (lines.size > 1 || box.left < parent.left - 0.5 || box.right > parent.right + 0.5) out.push(el.textContent.trim());
+    }
+    return out;
   }, selector);
 }
 

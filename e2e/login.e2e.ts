@@ -76,6 +76,15 @@ test.describe('login', () => {
     await expect(page).toHaveURL(/register/);
   });
 
+  test('login and register show the png logo, loaded', async ({ page }) => {
+    for (const path of ['/pages/login/login', '/pages/register/register']) {
+      await page.goto(path);
+      const logo = page.locator('[data-screen]:visible img.logo');
+      await expect(logo, path).toHaveAttribute('src', '/static/logo/app-logo.png');
+      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), path).toBe(true);
+    }
+  });
+
   test('start-up reconnects a stored buyer; a stored merchant record alone connects nothing', async ({ page, signIn }) => {
     const sockets: string[] = [];
     page.on('websocket', (ws) => sockets.push(ws.url()));

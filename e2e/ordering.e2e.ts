@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './fixtures.ts';
-import { bodiesSentTo, callApi, expectAccessible, onScreen, screenshots, toast } from './helpers.ts';
+import { bodiesSentTo, callApi, expectAccessible, holdCalls, onScreen, screenshots, settled, toast, watchLayoutShifts } from './helpers.ts';
 import { LIST, asBuyer, freshBuyer, list, row, rows } from './addressBook.ts';
 
 const ORDER = 'pages/userSubmitOrder/userSubmitOrder';
@@ -192,6 +192,70 @@ test.describe('placing an order', () => {
 
     await onScreen(page, SUCCESS).getByRole('button', { name: '查看订单' }).click();
     await expect(page).toHaveURL(/\/pages\/userZlOrder\/userZlOrder\?type=1&haveLeftMethod=true$/);
+  });
+
+  test('the system back from "提交成功" relaunches the home, as the header does: the filled form is gone', async ({
+    page,
+    operator,
+    signIn,
+  }) => {
+    test.setTimeout(60_000);
+    await page.clock.install();
+    const mobile = await freshBuyer(operator, page, signIn);
+    const buyer = await operator.userByMobile(mobile);
+    await addressOf(page, '默认煤场', true);
+    const product = await aProduct(page);
+    await page.goto(`/pages/userMerchandiseDetail/userMerchandiseDetail?id=${product.id}`);
+    await page.goto(`/${ORDER}?id=${product.id}`);
+    await expect(orderForm(page).locator('.address .name')).toHaveText('默认煤场');
+    await orderForm(page).getByPlaceholder('请输入购买吨位(整数)').fill('8');
+    await waitOutNotice(page, 5, []);
+    await agree(page).click();
+    await expect(toast(page, '下单成功')).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(onScreen(page, SUCCESS).getByText(`已提交购买“${product.title}”8吨订单`)).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/pages\/userHome\/userHome$/);
+    await expect(page.locator('[data-screen]')).toHaveCount(1);
+    await expect(orderForm(page)).toHaveCount(0);
+    const { orders } = await operator.get(`/orders?user_id=${buyer.id}`);
+    expect(orders).toHaveLength(1);
+  });
+
+  test('the panels stay put when the default address arrives after the product', async ({ page, operator, signIn }) => {
+    await freshBuyer(operator, page, signIn);
+    // a default address of two lines
+    await asBuyer(page, '/add_address', {
+      name: '长地址',
+      mobile: '13800003333',
+      ...SHANXI,
+      detail: '小店区坞城路街道学府街一百二十八号院内三号楼东侧煤场',
+      is_default: '1',
+    });
+    const product = await aProduct(page);
+    const layoutShift = await watchLayoutShifts(page);
+    const release = await holdCalls(page, '**/api/user/get_default_address');
+    await page.goto(`/${ORDER}?id=${product.id}`);
+    await expect(orderForm(page).locator('.product .title')).toHaveText(product.title);
+    await settled(page);
+    const before = await orderForm(page)
+      .locator('.product')
+      .evaluate((p) => p.getBoundingClientRect().top);
+    release();
+    await expect(orderForm(page).locator('.address .name')).toHaveText('长地址');
+    expect(
+      await orderForm(page)
+        .locator('.address-text')
+        .evaluate((t) => t.getBoundingClientRect().height),
+    ).toBeGreaterThan(30);
+    await settled(page);
+    expect(
+      await orderForm(page)
+        .locator('.product')
+        .evaluate((p) => p.getBoundingClientRect().top),
+    ).toBe(before);
+    expect(await layoutShift()).toBe(0);
   });
 
   test('the product detail forgets the address picked for an earlier order form', async ({ page, operator, signIn }) => {

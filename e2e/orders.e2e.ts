@@ -163,6 +163,63 @@ test.describe('order list', () => {
     expect(sent.map((b) => b.page)).toEqual(Array.from({ length: Math.ceil(platform / 10) }, (_, i) => i + 1));
   });
 
+  test('back from an order the buyer keeps their place: the pages loaded come again in place, the scroll stays', async ({
+    page,
+    operator,
+  }) => {
+    const buyer = await operator.userByMobile(DEMO.certified);
+    const { orders } = await operator.get<{ orders: any[] }>(`/orders?user_id=${buyer.id}`);
+    const platform = orders.filter((o) => Number(o.express_type) === 1).length;
+    expect(platform).toBeGreaterThan(10);
+    const sent = bodiesSentTo(page, '/order_list');
+    await page.goto(`/${LIST}`);
+    await expect(cards(page)).toHaveCount(10);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect(cards(page)).toHaveCount(Math.min(20, platform));
+    // the rows show the covers' row renditions, not the covers
+    const covers = await cards(page)
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    expect(
+      covers.every((src) => /-row\.webp$/.test(src)),
+      covers.join(' '),
+    ).toBe(true);
+
+    const far = cards(page).nth(Math.min(20, platform) - 3);
+    await far.scrollIntoViewIfNeeded();
+    await page.evaluate(() => window.scrollBy(0, 40));
+    await motionless(page);
+    const before = await page.evaluate(() => window.scrollY);
+    expect(before).toBeGreaterThan(1000);
+    const sn = await far.locator('.lx-order-card__sn').textContent();
+    const top = await far.evaluate((el) => el.getBoundingClientRect().top);
+    await far.locator('.lx-order-card__sn').click();
+    await expect(detail(page).locator('.status-text')).toBeVisible();
+    sent.length = 0;
+    // the list never empties while its pages come again
+    await list(page).evaluate((screen) => {
+      const w = window as unknown as { __fewest: number };
+      w.__fewest = Infinity;
+      new MutationObserver(() => (w.__fewest = Math.min(w.__fewest, screen.querySelectorAll('.lx-order-card').length))).observe(screen, {
+        childList: true,
+        subtree: true,
+      });
+    });
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`/${LIST}$`));
+    await expect
+      .poll(() => sent.map((b) => [Number(b.page), b.type]))
+      .toEqual([
+        [1, 'all'],
+        [2, 'all'],
+      ]);
+    await motionless(page);
+    expect(await page.evaluate(() => (window as unknown as { __fewest: number }).__fewest)).toBeGreaterThanOrEqual(Math.min(20, platform));
+    expect(Math.abs((await page.evaluate(() => window.scrollY)) - before)).toBeLessThanOrEqual(1);
+    const same = cards(page).filter({ hasText: sn! });
+    expect(Math.abs((await same.evaluate((el) => el.getBoundingClientRect().top)) - top)).toBeLessThanOrEqual(1);
+  });
+
   test('an empty tab shows the placeholder; from the success screen back relaunches the dashboard', async ({ page, signIn }) => {
     await signIn(page, DEMO.shopOwner);
     await page.goto(`/${LIST}?type=1&haveLeftMethod=true`);

@@ -218,6 +218,9 @@ test.describe('order payment', () => {
     const own = `${baseURL}/wxpay/wxPay.html?type=deposit&pay_info_id=999999`;
     await page.goto(`/pages/userWebPay/userWebPay?url=${encodeURIComponent(JSON.stringify(own))}`);
     await expect(onScreen(page, 'pages/userWebPay/userWebPay').locator('iframe')).toHaveAttribute('src', own);
+    await expect(page.frameLocator('iframe').getByRole('heading', { level: 1 })).toBeVisible();
+    // the page inside is a document of its own: its landmarks are not the screen's
+    await expectAccessible(page, '支付页, page loaded');
     await page.goto('/pages/userWebPay/userWebPay?url=not-json');
     await expect(onScreen(page, 'pages/userWebPay/userWebPay')).toBeVisible();
     await expect(onScreen(page, 'pages/userWebPay/userWebPay').locator('iframe')).toHaveCount(0);

@@ -9,6 +9,8 @@ const ROOT = resolve(import.meta.dirname, '..');
 export interface StandIn {
   url: string;
   dataDir: string;
+  /** everything the server has written to its stdout and stderr so far */
+  log(): string;
   stop(): Promise<void>;
 }
 
@@ -51,6 +53,7 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<St
   return {
     url,
     dataDir,
+    log: () => output,
     stop: () =>
       new Promise<void>((done) => {
         child.removeAllListeners('exit');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { callApi, cutTexts, overflowingPrices } from './helpers.ts';
+import { brokenLabels, callApi, cutTexts, overflowingPrices } from './helpers.ts';
 
 /** Phone widths from the smallest in use to the largest: 320 (small Android), 360 (the most common), 375, 393, 412, 430. */
 const WIDTHS = [320, 360, 375, 393, 412, 430];
@@ -70,5 +70,16 @@ test.describe('every phone width', () => {
     await fitsEveryWidth(page, '下载APP');
     await page.goto('/pages/register/register');
     await fitsEveryWidth(page, '注册 (placeholder)');
+  });
+
+  test('the dashboard fits from 320 to 430 px, every service title on one line', async ({ page }) => {
+    await page.goto('/pages/userMine/userMine');
+    const titles = shown(page).locator('.lx-entry-grid__title');
+    await expect(titles.filter({ hasText: '申请大客户' })).toBeVisible();
+    await fitsEveryWidth(page, '我的');
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: 780 });
+      expect(await brokenLabels(shown(page), '.lx-entry-grid__title'), `我的 at ${width} px`).toEqual([]);
+    }
   });
 });

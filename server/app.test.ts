@@ -239,6 +239,34 @@ describe('serving the client', () => {
     expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
+  it('index.html carries its validators; a copy still current is answered 304 without the page, a stale one gets it whole', async () => {
+    await withClient();
+    const first = await h.app.inject({ method: 'GET', url: '/pages/userHome/userHome' });
+    const etag = String(first.headers.etag);
+    const modified = String(first.headers['last-modified']);
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    expect(Date.parse(modified)).not.toBeNaN();
+    const again = (headers: Record<string, string>, url = '/') => h.app.inject({ method: 'GET', url, headers });
+    for (const [label, headers, status] of [
+      ['the same tag', { 'if-none-match': etag }, 304],
+      ['the tag among others, weak', { 'if-none-match': `"other", W/${etag}` }, 304],
+      ['the date', { 'if-modified-since': modified }, 304],
+      ['another tag, whatever the date', { 'if-none-match': '"other"', 'if-modified-since': modified }, 200],
+      ['an older date', { 'if-modified-since': new Date(Date.parse(modified) - 60_000).toUTCString() }, 200],
+      ['no validator', {}, 200],
+    ] as const) {
+      const res = await again(headers);
+      expect(res.statusCode, label).toBe(status);
+      expect(res.body, label).toBe(status === 304 ? '' : first.body);
+      expect([res.headers.etag, res.headers['cache-control']], label).toEqual([etag, 'no-cache']);
+    }
+    // a new build is a new page: the old tag no longer matches
+    await writeClient(h.settings.clientDir, { ...CLIENT, 'index.html': CLIENT['index.html'].replace('lanxi', 'lanxi 2') });
+    const rebuilt = await again({ 'if-none-match': etag });
+    expect([rebuilt.statusCode, rebuilt.body.includes('lanxi 2')]).toEqual([200, true]);
+    expect(rebuilt.headers.etag).not.toBe(etag);
+  });
+
   it("sends the build's compressed copy of a file to a browser that takes it, and the file itself to one that does not", async () => {
     await withClient();
     const script = `export const words = ${JSON.stringify('煤炭 '.repeat(2000))};`;

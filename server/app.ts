@@ -3,7 +3,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { openDb, type Db } from './db/index.ts';
@@ -18,6 +18,7 @@ import { clientErrorHandler, errorHandler } from './http/errors.ts';
 import { schemaRefusal, SCHEMA_KEYWORDS } from './http/schema.ts';
 import { appPolicy, registerSecurityHeaders } from './http/security.ts';
 import { HttpError } from './http/reply.ts';
+import { entityTag, stillCurrent } from './http/revalidate.ts';
 import { ticketGuard, ticketRoutes } from './http/ticket.ts';
 import { modules } from './modules/index.ts';
 import { operatorConsole } from './operator/index.ts';
@@ -173,10 +174,15 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
     const p = request.url.split('?')[0];
     if (p === '/api' || p.startsWith('/api/')) return reply.code(404).send({ message: '接口不存在' });
     if ((request.method === 'GET' || request.method === 'HEAD') && isClientRoute(p)) {
-      const index = await readFile(path.join(settings.clientDir, 'index.html')).catch(() => null);
-      if (!index) return reply.code(503).type('text/plain; charset=utf-8').send(CLIENT_NOT_BUILT);
+      const file = path.join(settings.clientDir, 'index.html');
+      const [index, info] = await Promise.all([readFile(file).catch(() => null), stat(file).catch(() => null)]);
+      if (!index || !info) return reply.code(503).type('text/plain; charset=utf-8').send(CLIENT_NOT_BUILT);
       const html = index.toString('utf8');
-      return reply
+      // no-cache: a warm start revalidates, and an unchanged page is answered 304 without its body
+      const tag = entityTag(index);
+      reply.header('etag', tag).header('last-modified', info.mtime.toUTCString());
+      const current = stillCurrent(request.headers, tag, info.mtime);
+      reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
         .header(
@@ -186,8 +192,8 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
             secure: request.protocol === 'https',
             messagingHost: settings.messagingHost,
           }),
-        )
-        .send(html);
+        );
+      return current ? reply.code(304).send() : reply.send(html);
     }
     return reply.code(404).send({ message: '资源不存在' });
   });

@@ -31,3 +31,18 @@ export function logisticsPage(db: Db, orderId: number, page: number): Page<Logis
     (r) => ({ id: r.id, add_time: r.add_time, img: textList(r.img) }),
   );
 }
+
+/** A logistics record with the order it belongs to. */
+export function findLogistics(db: Db, id: number): (LogisticsRecord & { order_id: number }) | undefined {
+  const r = db.prepare('SELECT id, order_id, add_time, img FROM order_logistics WHERE id = ?').get(id) as
+    { id: number; order_id: number; add_time: string; img: string } | undefined;
+  return r && { id: r.id, order_id: r.order_id, add_time: r.add_time, img: textList(r.img) };
+}
+
+export function replaceLogistics(db: Db, id: number, pictures: string[], at: string): void {
+  db.prepare('UPDATE order_logistics SET img = ?, add_time = ? WHERE id = ?').run(JSON.stringify(pictures), at, id);
+}
+
+export function deleteLogistics(db: Db, id: number): void {
+  db.prepare('DELETE FROM order_logistics WHERE id = ?').run(id);
+}

@@ -5,6 +5,7 @@ import { formatTime } from '../lib/time.ts';
 import { formatMoney, merchantChatId, parseMoney, type UserRow } from './accounts.ts';
 import type { AddressRecord } from './addresses.ts';
 import { listedProduct } from './catalogue.ts';
+import { creditFinishedOrder } from './finance.ts';
 import {
   BUYER_FLAGS,
   claimFieldOf,
@@ -266,30 +267,42 @@ export const orderInvoices = (row: OrderRow) => textList(row.invoice);
 
 const NEWEST_FIRST = 'created_at DESC, id DESC';
 
+/**
+ * A list row's columns: the order, and the row rendition of its cover while its product still shows that cover
+ * (a list draws the cover at 80 × 80; the detail keeps the cover itself).
+ */
+const LIST_ROW = `*, (SELECT p.row_img FROM products p
+   WHERE p.id = orders.product_id AND p.show_img = orders.show_img AND p.row_img <> '') AS list_img`;
+
+const listRecord = (db: Db, row: OrderRow & { list_img: string | null }): OrderRecord => {
+  const record = orderRecord(db, row, 'buyer');
+  return row.list_img ? { ...record, show_img: row.list_img } : record;
+};
+
 /** One page of the buyer's platform-dispatch orders in the list's stages. */
 export function buyerOrderPage(db: Db, userId: number, list: BuyerList, page: number): Page<OrderRecord> {
-  return paginate<OrderRow, OrderRecord>(
+  return paginate(
     db,
     {
-      select: '*',
+      select: LIST_ROW,
       from: `FROM orders WHERE user_id = @user_id AND express_type = ${PLATFORM}
              AND stage IN (SELECT value FROM json_each(@stages))`,
       orderBy: NEWEST_FIRST,
     },
     { user_id: userId, stages: JSON.stringify(stagesOfBuyerList(list)) },
     page,
-    (row) => orderRecord(db, row, 'buyer'),
+    (row: OrderRow & { list_img: string | null }) => listRecord(db, row),
   );
 }
 
 /** One page of the buyer's self-managed orders, every stage. */
 export function selfManagedPage(db: Db, userId: number, page: number): Page<OrderRecord> {
-  return paginate<OrderRow, OrderRecord>(
+  return paginate(
     db,
-    { select: '*', from: `FROM orders WHERE user_id = @user_id AND express_type = ${SELF_MANAGED}`, orderBy: NEWEST_FIRST },
+    { select: LIST_ROW, from: `FROM orders WHERE user_id = @user_id AND express_type = ${SELF_MANAGED}`, orderBy: NEWEST_FIRST },
     { user_id: userId },
     page,
-    (row) => orderRecord(db, row, 'buyer'),
+    (row: OrderRow & { list_img: string | null }) => listRecord(db, row),
   );
 }
 
@@ -409,6 +422,8 @@ export function updateOrder(db: Db, id: number, changes: OrderChanges, at: strin
     updated_at: at,
     id,
   });
+  // every way into the last stage credits the shop, in the transaction that took the order there
+  if (changes.stage === 'finished') creditFinishedOrder(db, id, at);
 }
 
 export function addClaim(

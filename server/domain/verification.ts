@@ -12,13 +12,19 @@ const DAY_MS = 24 * 3600_000;
 /** Wrong guesses after which a code is void. */
 export const SMS_CODE_MAX_FAILURES = 5;
 
-/** What SMS codes are for: the first two are asked for signed out (behind a captcha), the rest signed in. */
+/**
+ * What SMS codes are for: the first two are asked for signed out (behind a captcha), the next three signed
+ * in, the last three by a shop for its bank cards (behind a captcha, to the owner's phone).
+ */
 export const SMS_PURPOSES = [
   'user_register',
   'recover_login_password',
   'user_recover_login_password',
   'user_change_mobile',
   'user_bind_new_mobile',
+  'user_bind_bank_card',
+  'user_edit_bank_card',
+  'user_unbound_bank_card',
 ] as const;
 export type SmsPurpose = (typeof SMS_PURPOSES)[number];
 

@@ -53,6 +53,14 @@ export const RESERVED_FOLDERS = new Set(['seed']);
 /** The path an upload answers for a picture: folder, day and a random name with a picture's extension. */
 const STORED_PICTURE = /^\/storage\/([a-z_]{1,20})\/(\d{8})\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/;
 
+/** A "/storage/…" address as its path: this server's absolute address counts as the path; other hosts are null. */
+export function storagePathOf(request: FastifyRequest, value: string): string | null {
+  const p = value.trim();
+  const absolute = /^https?:\/\/([^/?#]+)(\/storage\/[^?#]*)$/i.exec(p);
+  if (!absolute) return p;
+  return absolute[1].toLowerCase() === (request.headers.host ?? '').toLowerCase() ? absolute[2] : null;
+}
+
 /**
  * The "/storage/…" path of a picture the signed-in account uploaded to this server, or null for anything
  * else. An absolute address of this server (the client makes answered paths absolute) counts as its path;
@@ -61,14 +69,9 @@ const STORED_PICTURE = /^\/storage\/([a-z_]{1,20})\/(\d{8})\/([0-9a-f]{32}\.(?:j
  */
 export function uploadedPicture(request: FastifyRequest, value: string): string | null {
   const { user } = accountOf(request);
-  let p = value.trim();
-  const absolute = /^https?:\/\/([^/?#]+)(\/storage\/[^?#]*)$/i.exec(p);
-  if (absolute) {
-    if (absolute[1].toLowerCase() !== (request.headers.host ?? '').toLowerCase()) return null;
-    p = absolute[2];
-  }
-  const m = STORED_PICTURE.exec(p);
-  if (!m || RESERVED_FOLDERS.has(m[1]) || !uploadedBy(request.server.db, p, user.id)) return null;
+  const p = storagePathOf(request, value);
+  const m = p === null ? null : STORED_PICTURE.exec(p);
+  if (p === null || !m || RESERVED_FOLDERS.has(m[1]) || !uploadedBy(request.server.db, p, user.id)) return null;
   return existsSync(path.join(storageDir(request.server.settings), m[1], m[2], m[3])) ? p : null;
 }
 

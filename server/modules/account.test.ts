@@ -147,7 +147,7 @@ describe('merchant sign-in', () => {
       id: expect.any(Number),
       merchant_name: '晋北煤业旗舰店',
       merchant_logo: '/storage/seed/shop-logo-01.webp',
-      money: '12850.00',
+      money: '72190.00',
       notification_seconds: 5,
       mobile: '13800000003',
       created_at: expect.stringMatching(TIME),

@@ -11,6 +11,8 @@ import payments from './payments.ts';
 import profile from './profile.ts';
 import shopProducts from './shop-products.ts';
 import shopCentre from './shop-centre.ts';
+import shopOrders from './shop-orders.ts';
+import shopFinance from './shop-finance.ts';
 import uploads from './uploads.ts';
 import verification from './verification.ts';
 
@@ -26,8 +28,10 @@ export const modules: ServerModule[] = [
   uploads,
   addresses,
   orders,
+  shopOrders,
   payments,
   messaging,
   shopCentre,
   shopProducts,
+  shopFinance,
 ];

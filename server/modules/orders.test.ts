@@ -167,6 +167,26 @@ describe('placing an order', () => {
     expect([...one.data, ...two.data].map((o: { id: number }) => o.id)).toEqual([...ids].reverse());
   });
 
+  it('the lists show the row rendition of the cover, the detail the cover itself; a cover changed since falls back to it', async () => {
+    const b = await buyer();
+    const platform = await place(b);
+    const self = await place(b, { status: '2' });
+    const cover = (await record(b, platform)).show_img as string;
+    expect(cover).toMatch(/^\/storage\/seed\/coal-\d{2}\.webp$/);
+    const row = cover.replace('.webp', '-row.webp');
+    const listed = async () => [
+      (await ok(b, '/order_list', { type: 'all', page: 1 })).list.data[0].show_img,
+      (await ok(b, '/oneself_order', { page: 1 })).list.data[0].show_img,
+    ];
+    expect(await listed()).toEqual([row, row]);
+    expect((await h.app.inject({ method: 'GET', url: row })).statusCode).toBe(200);
+    // the product shows another cover now: the order's own copy is all there is
+    h.app.db.prepare("UPDATE products SET show_img = '/storage/seed/other.webp' WHERE id = ?").run(product.id);
+    expect(await listed()).toEqual([cover, cover]);
+    expect((await record(b, self)).show_img).toBe(cover);
+    h.app.db.prepare('UPDATE products SET show_img = ? WHERE id = ?').run(cover, product.id);
+  });
+
   it('accepts a remark of 100 characters', async () => {
     const b = await buyer();
     const id = await place(b, { remark: '备'.repeat(100) });

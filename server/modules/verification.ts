@@ -61,7 +61,7 @@ export function requireCaptcha(request: FastifyRequest, typed: string): void {
  * Sends a code to `mobile` for `purpose` unless the phone had one in the last minute or the phone or
  * the asking address has reached its daily cap. The code is recorded in the outbox.
  */
-function sendCode(request: FastifyRequest, mobile: string, purpose: SmsPurpose, user: UserRow | null): void {
+export function sendCode(request: FastifyRequest, mobile: string, purpose: SmsPurpose, user: UserRow | null): void {
   const { db, settings } = request.server;
   const limits = smsLimits(settings.smsLimits, mobile, request.ip);
   const wait = lockedFor(db, limits.interval);

@@ -3,6 +3,7 @@ import { createShop, createUser, parseMoney, type UserKind } from '../domain/acc
 import { approveApplication, submitApplication } from '../domain/applications.ts';
 import { hashPasswordSync } from '../lib/secrets.ts';
 import { seedCatalogue } from './catalogue.ts';
+import { seedFinance } from './finance.ts';
 import { seedMessaging } from './messaging.ts';
 import { seedOrders } from './orders.ts';
 import { seedProductChanges } from './product-changes.ts';
@@ -30,7 +31,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     mobile: '13800000003',
     nick_name: '王强',
     certified: true,
-    shop: { merchant_name: '晋北煤业旗舰店', money: '12850.00', merchant_logo: '' },
+    // its balance comes from its finished orders and its withdrawals (seed/finance.ts)
+    shop: { merchant_name: '晋北煤业旗舰店', money: '0.00', merchant_logo: '' },
   },
 ];
 
@@ -48,6 +50,7 @@ export function seed(db: Db): void {
   seedAccounts(db);
   seedCatalogue(db);
   seedOrders(db);
+  seedFinance(db);
   seedMessaging(db);
   seedProductChanges(db);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import RichText from './RichText.vue';
-import { sanitizeHtml } from './richText';
+import { levelHeadings, sanitizeHtml } from './richText';
 
 describe('rich text', () => {
   it('keeps formatting and pictures', () => {
@@ -11,7 +11,8 @@ describe('rich text', () => {
           '<h3>春节安排</h3><p><strong>1月20日</strong>起停运</p><ul><li>一</li></ul><table><tr><td>a</td></tr></table><img src="/storage/seed/notice-01.webp">',
       },
     });
-    expect(w.find('h3').text()).toBe('春节安排');
+    // under the page title: the body's top heading is a level two
+    expect(w.find('h2').text()).toBe('春节安排');
     expect(w.find('strong').text()).toBe('1月20日');
     expect(w.findAll('li')).toHaveLength(1);
     expect(w.find('td').text()).toBe('a');
@@ -99,5 +100,22 @@ describe('rich text', () => {
 
   it('an empty or missing body renders nothing', () => {
     expect(mount(RichText, { props: { nodes: null } }).text()).toBe('');
+  });
+
+  it.each([
+    ['one h3 under the page title', '<h3>甲</h3><p>x</p>', 2, ['H2']],
+    ['h1 then h4: no jump', '<h1 class="t">甲</h1><h4>乙</h4><h2>丙</h2>', 2, ['H2', 'H3', 'H3']],
+    ['a level below a section heading', '<h2>甲</h2><h3>乙</h3>', 3, ['H3', 'H4']],
+    ['deep levels stop at six', '<h1>a</h1><h2>b</h2><h3>c</h3>', 5, ['H5', 'H6', 'H6']],
+  ])('headings renumbered: %s', (_, html, top, want) => {
+    const box = document.createElement('div');
+    box.innerHTML = levelHeadings(html, top);
+    expect(Array.from(box.querySelectorAll('h1, h2, h3, h4, h5, h6')).map((h) => h.tagName)).toEqual(want);
+    // text and attributes move with the heading
+    expect(box.textContent).toBe(new DOMParser().parseFromString(html, 'text/html').body.textContent);
+  });
+
+  it('a heading keeps its attributes and inner markup when renumbered', () => {
+    expect(levelHeadings('<h4 style="color: red"><em>注意</em></h4>', 2)).toBe('<h2 style="color: red"><em>注意</em></h2>');
   });
 });

@@ -1,6 +1,9 @@
+import { defineComponent, h, ref } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import fixedBtn from './fixedBtn.vue';
+import { useOneTap } from '@/composables/oneFlight';
+import type { ApiCallbacks } from '@/units/servers/request';
 
 describe('fixedBtn', () => {
   it('sends once per arming; isBtn re-arms it', async () => {
@@ -31,5 +34,28 @@ describe('fixedBtn', () => {
     const btn = mount(fixedBtn, { props }).find('button');
     expect(btn.text()).toBe(text);
     expect((btn.element as HTMLElement).style.background).toBe(bg);
+  });
+
+  it('driven by the one-tap guard: down while the call is out and after a success, up after a refusal', async () => {
+    const sent: ApiCallbacks[] = [];
+    const Host = defineComponent(() => {
+      const button = ref<InstanceType<typeof fixedBtn>>();
+      const tap = useOneTap(button);
+      return () => h(fixedBtn, { ref: button, onSubmit: () => tap.send((cb) => sent.push(cb)) });
+    });
+    const btn = mount(Host).find('button');
+    await btn.trigger('click');
+    await btn.trigger('click');
+    expect(sent).toHaveLength(1);
+    expect(btn.attributes('aria-disabled')).toBe('true');
+
+    sent[0].error?.({});
+    await btn.trigger('click');
+    expect(sent).toHaveLength(2);
+
+    sent[1].success?.({}, '');
+    await btn.trigger('click');
+    expect(sent).toHaveLength(2);
+    expect(btn.attributes('aria-disabled')).toBe('true');
   });
 });

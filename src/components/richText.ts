@@ -39,6 +39,29 @@ function filterStyle(node: Element): void {
 
 let hooked = false;
 
+/**
+ * The body's headings renumbered to sit under the screen's own: the highest becomes `top`, and none is more than
+ * one level below the heading before it (an `h1` then `h4` in the body reads `h{top}` then `h{top + 1}`).
+ */
+export function levelHeadings(html: string, top: number): string {
+  if (!/<h[1-6][\s>]/i.test(html)) return html;
+  const box = document.createElement('template');
+  box.innerHTML = html;
+  const headings = Array.from(box.content.querySelectorAll('h1, h2, h3, h4, h5, h6'));
+  const highest = Math.min(...headings.map((h) => Number(h.tagName[1])));
+  let before = top - 1;
+  for (const heading of headings) {
+    const level = Math.min(6, Math.min(Number(heading.tagName[1]) - highest + top, before + 1));
+    before = level;
+    if (level === Number(heading.tagName[1])) continue;
+    const renamed = document.createElement(`h${level}`);
+    for (const attr of Array.from(heading.attributes)) renamed.setAttribute(attr.name, attr.value);
+    renamed.append(...Array.from(heading.childNodes));
+    heading.replaceWith(renamed);
+  }
+  return box.innerHTML;
+}
+
 /** Server markup made safe to render: no scripts, handlers, frames, forms, script addresses or positioning. */
 export function sanitizeHtml(html: string): string {
   if (!hooked) {

@@ -1,36 +1,37 @@
 import { ref, useTemplateRef } from 'vue';
 import { useCommon, useRouter } from '@/context';
 import { nameFailure } from '@/lib/nameCheck';
-import type fixedBtn from '@/components/fixedBtn.vue';
-
-/** How a name form sends the name: `saved` with the answer's text, `refused` when it failed. */
-export type SendName = (name: string, outcome: { saved(text: string | undefined): void; refused(): void }) => void;
+import { useOneTap, type Rearmable } from '@/composables/oneFlight';
+import type { ApiCallbacks } from '@/units/servers/request';
 
 /**
- * A form that changes one name: an empty field is refused with "昵称不能为空"; a saved one shows the answer's
- * text and goes back a second later. The button is re-armed after every outcome. The screen's `fixedBtn` carries
- * `ref="nameBtn"`.
+ * A form that changes one name through the screen's `fixedBtn` (`ref="nameBtn"`): an empty field is refused
+ * with "昵称不能为空" and nothing is sent; a saved name shows the answer's text (`said`) and goes back a second
+ * later, with the button re-armed; a refusal re-arms it at once and keeps the text.
  */
-export function useNameForm(initial: string, send: SendName) {
+export function useNameForm<T>(
+  initial: string,
+  send: (name: string, callbacks: ApiCallbacks<T>) => void,
+  said: (answer: T | undefined) => string | undefined,
+) {
   const common = useCommon();
   const router = useRouter();
   const text = ref(initial);
-  const btn = useTemplateRef<InstanceType<typeof fixedBtn>>('nameBtn');
-  const rearm = () => btn.value?.isBtn();
+  const tap = useOneTap(useTemplateRef<Rearmable>('nameBtn'));
 
   function save(): void {
     const failure = nameFailure(text.value);
     if (failure) {
-      rearm();
+      tap.rearm();
       return common.commonToast(failure);
     }
-    send(text.value, {
-      saved: (answer) =>
-        common.commonToast(answer ?? '', 'none', () => {
-          rearm();
+    const name = text.value;
+    tap.send<T>((callbacks) => send(name, callbacks), {
+      success: (res) =>
+        common.commonToast(said(res) ?? '', 'none', () => {
+          tap.rearm();
           router.back();
         }),
-      refused: rearm,
     });
   }
 

@@ -166,3 +166,97 @@ describe('paged list', () => {
     expect(paged.failed.value).toBe(false);
   });
 });
+
+describe('refresh: the pages loaded, asked again, replace the rows at once', () => {
+  function loaded(key?: (n: number) => unknown) {
+    const sent: Sent[] = [];
+    const onEnd = vi.fn();
+    const paged = createPagedList<number, string>({ fetch: (query, page, reply) => sent.push({ query, page, reply }), onEnd, key });
+    paged.start('q');
+    sent[0].reply.success({ total: 25, data: rows(1, 10) });
+    paged.more();
+    sent[1].reply.success({ total: 25, data: rows(11, 10) });
+    sent.length = 0;
+    return { paged, sent, onEnd };
+  }
+
+  it('asks for pages 1 and 2 with the same query; the rows stay until both are in, then are replaced', () => {
+    const { paged, sent } = loaded();
+    paged.refresh();
+    expect(sent.map((s) => [s.query, s.page])).toEqual([
+      ['q', 1],
+      ['q', 2],
+    ]);
+    sent[1].reply.success({ total: 26, data: rows(111, 10) });
+    expect(paged.list.value).toEqual(rows(1, 20));
+    sent[0].reply.success({ total: 26, data: rows(101, 10) });
+    expect(paged.list.value).toEqual([...rows(101, 10), ...rows(111, 10)]);
+    expect(paged.total.value).toBe(26);
+    // paging goes on after the pages refreshed
+    paged.more();
+    expect(sent[2]).toMatchObject({ query: 'q', page: 3 });
+  });
+
+  it.each([
+    ['a refusal', (r: PageReply<number>) => r.failed()],
+    ['an answer without rows', (r: PageReply<number>) => r.success(undefined)],
+  ])('%s of one page keeps the rows as they were, and the next reach pages on', (_, fail) => {
+    const { paged, sent } = loaded();
+    paged.refresh();
+    sent[0].reply.success({ total: 25, data: rows(101, 10) });
+    fail(sent[1].reply);
+    expect(paged.list.value).toEqual(rows(1, 20));
+    expect(paged.failed.value).toBe(false);
+    paged.more();
+    expect(sent[2]).toMatchObject({ page: 3 });
+  });
+
+  it('a row that moved onto the next page shows once when rows have a key', () => {
+    const { paged, sent } = loaded((n) => n);
+    paged.refresh();
+    sent[0].reply.success({ total: 25, data: rows(1, 10) });
+    sent[1].reply.success({ total: 25, data: rows(10, 10) });
+    expect(paged.list.value).toEqual(rows(1, 19));
+  });
+
+  it('everything gone: the empty mark', () => {
+    const { paged, sent } = loaded();
+    paged.refresh();
+    sent[0].reply.success({ total: 0, data: [] });
+    sent[1].reply.success({ total: 0, data: [] });
+    expect([paged.list.value, paged.nodata.value]).toEqual([[], true]);
+  });
+
+  it('a start meanwhile (another tab) drops the refresh', () => {
+    const { paged, sent } = loaded();
+    paged.refresh();
+    paged.start('other');
+    sent[2].reply.success({ total: 3, data: rows(1, 3) });
+    sent[0].reply.success({ total: 25, data: rows(101, 10) });
+    sent[1].reply.success({ total: 25, data: rows(111, 10) });
+    expect(paged.list.value).toEqual([1, 2, 3]);
+  });
+
+  it('a reach of the end meanwhile waits for the refresh, then asks for the next page once', () => {
+    const { paged, sent } = loaded();
+    paged.refresh();
+    paged.more();
+    paged.more();
+    expect(sent).toHaveLength(2);
+    sent[0].reply.success({ total: 25, data: rows(1, 10) });
+    sent[1].reply.success({ total: 25, data: rows(11, 10) });
+    expect(sent.map((s) => s.page)).toEqual([1, 2, 3]);
+  });
+
+  it('with nothing loaded yet it is a start', () => {
+    const sent: Sent[] = [];
+    const paged = createPagedList<number, string>({ fetch: (query, page, reply) => sent.push({ query, page, reply }), onEnd: vi.fn() });
+    paged.refresh();
+    expect(sent).toEqual([]);
+    paged.start('q');
+    sent[0].reply.failed();
+    paged.refresh();
+    expect(sent.map((s) => s.page)).toEqual([1, 1]);
+    expect(paged.failed.value).toBe(false);
+  });
+});

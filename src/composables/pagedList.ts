@@ -18,6 +18,8 @@ export interface PagedListOptions<T, Q> {
   fetch(query: Q, page: number, reply: PageReply<T>): void;
   /** Reaching the end when every row is loaded. */
   onEnd(): void;
+  /** A row's identity: a refresh keeps the first of two rows with one key (a row that moved to the next page). */
+  key?(row: T): unknown;
 }
 
 export interface PagedList<T, Q> {
@@ -38,6 +40,12 @@ export interface PagedList<T, Q> {
   more(): void;
   /** Starts the current query over (after a failed first page). */
   retry(): void;
+  /**
+   * Asks again for every page loaded so far and replaces the rows once all have answered, so that the list keeps
+   * its length (and the screen its scroll position) while it is brought up to date; until then the rows stay as
+   * they are, and when one page fails they stay so. With nothing loaded yet it is a start.
+   */
+  refresh(): void;
 }
 
 export const END_OF_LIST = '暂无更多';
@@ -60,6 +68,9 @@ export function createPagedList<T, Q>(options: PagedListOptions<T, Q>): PagedLis
   const waiting = new Map<number, PageAnswer<T>>();
   /** pages of the current generation still waiting for their answer */
   const pending = new Set<number>();
+  /** a refresh is on its way; a reach of the end meanwhile waits for it */
+  let refreshing = false;
+  let moreAfterRefresh = false;
 
   /** A page is a record whose `data` is the list of its rows. */
   function isPage(answer: unknown): answer is PageAnswer<T> {
@@ -112,6 +123,8 @@ export function createPagedList<T, Q>(options: PagedListOptions<T, Q>): PagedLis
   function start(q: Q): void {
     query = q;
     started = true;
+    refreshing = false;
+    moreAfterRefresh = false;
     generation++;
     waiting.clear();
     pending.clear();
@@ -124,6 +137,78 @@ export function createPagedList<T, Q>(options: PagedListOptions<T, Q>): PagedLis
     request(1);
   }
 
+  function refresh(): void {
+    if (!started) return;
+    if (applied === 0) return start(query as Q);
+    const pages = applied;
+    const mine = ++generation;
+    waiting.clear();
+    pending.clear();
+    page.value = pages;
+    refreshing = true;
+    const answers: (PageAnswer<T> | undefined)[] = new Array(pages);
+    let left = pages;
+    const done = () => {
+      refreshing = false;
+      if (moreAfterRefresh) {
+        moreAfterRefresh = false;
+        more();
+      }
+    };
+    const finish = () => {
+      const seen = new Set<unknown>();
+      const fresh = answers
+        .flatMap((a) => (a as PageAnswer<T>).data)
+        .filter((row) => {
+          if (!options.key) return true;
+          const key = options.key(row);
+          if (seen.has(key)) return false;
+          seen.add(key);
+          return true;
+        });
+      total.value = Number(answers[pages - 1]?.total) || 0;
+      nodata.value = total.value === 0;
+      list.value = nodata.value ? [] : fresh;
+      done();
+    };
+    for (let n = 1; n <= pages; n++) {
+      const reply: PageReply<T> = {
+        success(answer) {
+          if (mine !== generation || answers[n - 1]) return;
+          if (!isPage(answer)) return reply.failed();
+          answers[n - 1] = answer;
+          if (--left === 0) finish();
+        },
+        failed() {
+          if (mine !== generation) return;
+          // the rows loaded before stay as they were
+          generation++;
+          done();
+        },
+      };
+      options.fetch(query as Q, n, reply);
+    }
+  }
+
+  function more(): void {
+    if (!started) return;
+    if (refreshing) {
+      moreAfterRefresh = true;
+      return;
+    }
+    if (applied === 0) {
+      // page 1 is on its way, or was lost and is asked for again
+      if (pending.size === 0) request(1);
+      return;
+    }
+    if (list.value.length >= total.value) {
+      options.onEnd();
+      return;
+    }
+    page.value += 1;
+    request(page.value);
+  }
+
   return {
     list,
     total,
@@ -131,30 +216,18 @@ export function createPagedList<T, Q>(options: PagedListOptions<T, Q>): PagedLis
     failed,
     page,
     start,
-    more() {
-      if (!started) return;
-      if (applied === 0) {
-        // page 1 is on its way, or was lost and is asked for again
-        if (pending.size === 0) request(1);
-        return;
-      }
-      if (list.value.length >= total.value) {
-        options.onEnd();
-        return;
-      }
-      page.value += 1;
-      request(page.value);
-    },
+    more,
     retry() {
       if (started) start(query as Q);
     },
+    refresh,
   };
 }
 
 /** A paged list on a screen: the next page loads when the screen is scrolled to its end. */
-export function usePagedList<T, Q = void>(fetch: PagedListOptions<T, Q>['fetch']): PagedList<T, Q> {
+export function usePagedList<T, Q = void>(fetch: PagedListOptions<T, Q>['fetch'], key?: PagedListOptions<T, Q>['key']): PagedList<T, Q> {
   const common = useCommon();
-  const paged = createPagedList<T, Q>({ fetch, onEnd: () => common.commonToast(END_OF_LIST) });
+  const paged = createPagedList<T, Q>({ fetch, key, onEnd: () => common.commonToast(END_OF_LIST) });
   onScreenReachBottom(() => paged.more());
   return paged;
 }

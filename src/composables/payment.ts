@@ -3,7 +3,7 @@ import { useApi, useCommon } from '@/context';
 import { onScreenHide, onScreenShow } from '@/router/screen';
 import { readDeploymentSettings } from '@/settings';
 import { createServerConfig } from '@/units/servers/config';
-import type { ApiCallbacks } from '@/units/servers/request';
+import type { AnswerOf } from '@/units/servers/api';
 import type { OrderPayInfo } from '@/units/types/orders';
 import type { BankPayFields, OnlinePayFields, PayKind, PayTypeEntry } from '@/units/types/payment';
 import {
@@ -25,6 +25,7 @@ import { payCloudQuickPay } from '@/platform/cloudFlashPay';
 import { onFrameMessage, onPageVisible } from '@/platform/webView';
 import { runtime } from '@/platform/runtime';
 import { log } from '@/platform/log';
+import { useOneTap } from './oneFlight';
 
 type Code = string | number;
 
@@ -62,7 +63,7 @@ export function usePayment(reload: () => void) {
     status: '1',
   });
   const payParamsObj = reactive<OnlinePayFields>({ type: '', order_id: '', status: '1' });
-  const payStatus = ref(true);
+  const guard = useOneTap();
   const payUrl = ref('');
 
   /** Once per screen: the order id of both records. */
@@ -137,9 +138,7 @@ export function usePayment(reload: () => void) {
       then();
     }, HANDOVER_MS);
   }
-  const rearm = () => (payStatus.value = true);
-  /** A refusal or a lost answer: the request layer has said why; the buyer may try again. */
-  const failing = <T>(success: (res: T) => void): ApiCallbacks<T> => ({ success, error: rearm, fail: rearm });
+  const rearm = () => guard.rearm();
 
   /** Nothing was opened: the overlay goes with the re-armed button. */
   function refuse(url: unknown): void {
@@ -174,45 +173,41 @@ export function usePayment(reload: () => void) {
         rearm();
         return common.commonToast('请先安装微信');
       case 'alipayApp':
-        return api.intAlipayAppPay(
-          fields,
-          failing((res) => {
+        return void guard.follow<AnswerOf<'intAlipayAppPay'>>((cb) => api.intAlipayAppPay(fields, cb), {
+          success: (res) => {
             const url = res?.result?.appPayRequest?.qrCode;
             if (!isWebAddress(url)) return refuse(url);
             handOver(() => {
               rearm();
               loadInView(url);
             });
-          }),
-        );
+          },
+        });
       case 'alipayH5':
-        return api.intAlipayPayH5(
-          fields,
-          failing((res) => {
+        return void guard.follow<AnswerOf<'intAlipayPayH5'>>((cb) => api.intAlipayPayH5(fields, cb), {
+          success: (res) => {
             if (!isWebAddress(res?.url)) return refuse(res?.url);
             handOver(() => {
               rearm();
               openBrowser(res?.url);
             });
-          }),
-        );
+          },
+        });
       case 'cloudFlashPlugin':
-        return api.intCloudFlashPayment(
-          fields,
-          failing((res) => {
+        return void guard.follow<AnswerOf<'intCloudFlashPayment'>>((cb) => api.intCloudFlashPayment(fields, cb), {
+          success: (res) => {
             handOver(() => {});
             payCloudQuickPay(JSON.stringify(res?.result?.appPayRequest ?? {}));
             rearm();
-          }),
-        );
+          },
+        });
       case 'cloudFlashH5':
-        return api.intCloudFlashPaymentH5(
-          fields,
-          failing((res) => {
+        return void guard.follow<AnswerOf<'intCloudFlashPaymentH5'>>((cb) => api.intCloudFlashPaymentH5(fields, cb), {
+          success: (res) => {
             rearm();
             openBrowser(res?.url);
-          }),
-        );
+          },
+        });
       default:
         log.warn('未知支付方式', String(code));
         rearm();
@@ -224,26 +219,26 @@ export function usePayment(reload: () => void) {
   const attemptId = (res: { pay_info?: { id?: Code } } | undefined): Code | undefined => res?.pay_info?.id;
 
   function pay(kind: PayKind): void {
-    if (!payStatus.value) return;
+    if (!guard.armed.value) return;
     const code = kind === 'deposit' ? payType.value : payTypeFinal.value;
     const check = checkPayment({ code, bank: bankParamsObj, online: payParamsObj }, kind);
     if ('toast' in check) return common.commonToast(check.toast);
-    payStatus.value = false;
     if (check.send === 'bank') {
-      if (kind === 'deposit') api.intPayOrderDepositByBank({ ...bankParamsObj }, failing(submitted));
-      else api.intPayOrderBalanceByBank(balanceBankFields(bankParamsObj), failing(submitted));
+      if (kind === 'deposit') guard.send((cb) => api.intPayOrderDepositByBank({ ...bankParamsObj }, cb), { success: submitted });
+      else guard.send((cb) => api.intPayOrderBalanceByBank(balanceBankFields(bankParamsObj), cb), { success: submitted });
       return;
     }
-    const onAttempt = failing((res: { pay_info?: { id?: Code } }) => {
+    const onAttempt = (res: { pay_info?: { id?: Code } }) => {
       const id = attemptId(res);
       if (id === undefined || id === null || id === '') {
         log.error('支付记录无id');
         return rearm();
       }
       providerStep(code, kind, id);
-    });
-    if (kind === 'deposit') api.intPayOrderDeposit({ ...payParamsObj }, onAttempt);
-    else api.intPayOrderBalance({ order_id: payParamsObj.order_id, type: payTypeFinal.value }, onAttempt);
+    };
+    if (kind === 'deposit') guard.send((cb) => api.intPayOrderDeposit({ ...payParamsObj }, cb), { success: onAttempt });
+    else
+      guard.send((cb) => api.intPayOrderBalance({ order_id: payParamsObj.order_id, type: payTypeFinal.value }, cb), { success: onAttempt });
   }
   const payEarnest = () => pay('deposit');
   const PaybalancePayment = () => pay('end');
@@ -286,7 +281,7 @@ export function usePayment(reload: () => void) {
     payTypeFinal,
     bankParamsObj,
     payParamsObj,
-    payStatus,
+    payStatus: guard.armed,
     payUrl,
     open,
     loadPayTypes,

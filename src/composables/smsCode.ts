@@ -19,9 +19,12 @@ export interface SmsCode {
   request(call: (callbacks: ApiCallbacks) => void, onRefused?: () => void): void;
 }
 
-/** The control beside an SMS code field. */
-export function useSmsCode(): SmsCode {
-  const countdown = useCountdown();
+/**
+ * The control beside an SMS code field. Its count runs down even after the screen has closed, unless
+ * `endsWithScreen`: then leaving the screen ends it.
+ */
+export function useSmsCode(options: { endsWithScreen?: boolean } = {}): SmsCode {
+  const countdown = useCountdown({ endsWithOwner: options.endsWithScreen ?? false });
   const flight = useOneFlight();
   const ready = computed(() => !countdown.counting.value && !flight.busy.value);
 

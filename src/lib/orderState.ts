@@ -93,8 +93,8 @@ export function totalPaid(o: OrderRecord): string | null {
   return amount(o.order_price) > 0 ? String(o.order_price) : null;
 }
 
-export interface OrderButton {
-  flag: OrderFlag;
+export interface OrderButton<F extends string = OrderFlag> {
+  flag: F;
   text: string;
   primary: boolean;
 }
@@ -150,4 +150,86 @@ export function merchantDepositLines(o: OrderRecord): { label: string; amount: s
 /** The merchant confirms delivery of a self-managed order once it is ready to go. */
 export function canConfirmDelivery(o: OrderRecord): boolean {
   return orderStatus(o) === 4 && isSelfManaged(o);
+}
+
+/** A merchant list's action: the two flags, and the delivery of a self-managed order. */
+export type MerchantAction = 'freight_btn' | 'edit_btn' | 'deliver';
+
+/** The merchant's actions on an order, in their order: list cards and the detail's bottom bar alike. */
+export function merchantButtons(o: OrderRecord): OrderButton<MerchantAction>[] {
+  return [
+    o.freight_btn && { flag: 'freight_btn' as const, text: '填写运费', primary: true },
+    o.edit_btn && isPlatformDispatch(o) && { flag: 'edit_btn' as const, text: '编辑物流信息', primary: true },
+    canConfirmDelivery(o) && { flag: 'deliver' as const, text: '确认发货', primary: true },
+  ].filter((b): b is OrderButton<MerchantAction> => !!b);
+}
+
+export interface MerchantCardLines {
+  /** "交易价:￥" once the deposit is paid */
+  tradePrice: string | null;
+  /** "应付定金:￥" or "已付定金:￥" with the deposit */
+  deposit: { label: string; amount: string };
+  /** "煤总额:￥" */
+  goods: string;
+  /** "取消原因：", on the list of cancelled orders */
+  reason: string | null;
+  /** "应付尾款:￥" when the balance is set */
+  balance: string | null;
+  /** "运费:￥" when the freight is above 0 */
+  freight: string | null;
+}
+
+/** The conditional texts of a merchant list card; `cancelledList` is the list of cancelled orders. */
+export function merchantCardLines(o: OrderRecord, cancelledList: boolean): MerchantCardLines {
+  const [deposit, trade] = merchantDepositLines(o);
+  return {
+    tradePrice: trade ? trade.amount : null,
+    deposit,
+    goods: text(o.goods_price),
+    reason: cancelledList ? text(o.reason) : null,
+    balance: present(o.end_fee) ? String(o.end_fee) : null,
+    freight: amount(o.express_fee) > 0 ? String(o.express_fee) : null,
+  };
+}
+
+/** The amounts block of the merchant's detail, top to bottom. */
+export function merchantDetailAmounts(o: OrderRecord): string[] {
+  const lines = [`购买吨位: ${text(o.order_detail?.num)}`, `标价: ￥${text(o.price)}(交易价:￥${text(o.order_detail?.price)})`];
+  if (amount(o.express_fee) > 0) lines.push(`物流费用: ￥${text(o.express_fee)}`);
+  if (isPlatformDispatch(o) && amount(o.pay_deposit) > 0) lines.push(`已付定金: ￥${text(o.pay_deposit)}`);
+  if (amount(o.end_fee) > 0) lines.push(`已付尾款: ￥${text(o.end_fee)}`);
+  return lines;
+}
+
+/** The red line of the merchant's detail: the deposit (platform dispatch), then the coal total. */
+export function merchantDetailDue(o: OrderRecord): { label: string; amount: string }[] {
+  const pay = payStatus(o);
+  const lines: { label: string; amount: string }[] = [];
+  if (isPlatformDispatch(o) && pay === 1) lines.push({ label: '应付定金:￥', amount: text(o.pay_deposit) });
+  if (isPlatformDispatch(o) && pay >= 2) lines.push({ label: '已支付定金:￥', amount: text(o.pay_deposit) });
+  lines.push({ label: '煤总额:￥', amount: text(o.goods_price) });
+  return lines;
+}
+
+/** The order card of the merchant's detail, in its order; the order number carries the copy control. */
+export function merchantDetailRows(o: OrderRecord): DetailRow[] {
+  const rows: DetailRow[] = [
+    { key: 'state', label: '订单状态: ', value: text(o.pay_status_name) },
+    { key: 'sn', label: '订单编号:  ', value: text(o.sn) },
+    { key: 'created', label: '下单时间: ', value: text(o.created_at) },
+  ];
+  const row = (key: string, label: string, value: Value) => {
+    if (present(value)) rows.push({ key, label, value: String(value) });
+  };
+  row('depositTime', '支付定金时间: ', o.pay_deposit_at);
+  row('sentTime', '确认配送时间: ', o.sent_at);
+  row('receiptTime', '确认收货时间: ', o.receipt_at);
+  row('depositMethod', '支付定金方式: ', o.pay_deposit_name);
+  row('balanceMethod', '支付尾款方式: ', o.pay_name);
+  row('balanceTime', '支付尾款时间: ', o.end_fee_at);
+  if (o.order_return) rows.push({ key: 'refundTime', label: '退款时间: ', value: text(o.order_return.created_at) });
+  vehicleLines(o.logistics_car_info).forEach((line, i) => rows.push({ key: `vehicle-${i}`, label: line }));
+  row('freight', '运费: ￥', o.express_fee);
+  row('remark', '订单备注: ', o.remark);
+  return rows;
 }

@@ -4,9 +4,9 @@ const GLOBAL = '__lxEarlyCalls';
 /** Answers not taken by then are dropped: they belong to the first screen's opening, not to later visits. */
 export const EARLY_CALLS_WINDOW_MS = 10_000;
 
-/** The key under which an answer is handed over: method, full address and the body as sent. */
-export function callKey(method: string, url: string, body: string): string {
-  return `${method} ${url} ${body}`;
+/** The key under which an answer is handed over: method, full address, the body as sent and the login sent, if any. */
+export function callKey(method: string, url: string, body: string, authorization = ''): string {
+  return `${method} ${url} ${body}${authorization ? ` ${authorization}` : ''}`;
 }
 
 /**

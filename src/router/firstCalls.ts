@@ -1,17 +1,25 @@
 /**
  * The calls a screen makes first, when its address is opened directly (a shared or reloaded link):
  * index.html starts them together with the page, and the request layer hands their answers to the
- * screen's own identical calls. Only calls that need no login belong here, each with its fields exactly
- * as the screen sends them: a field is a fixed value or a value of the address's query. Each call takes one
- * of the few connections the page has while the app's code is on its way: list only what the screen shows first.
+ * screen's own identical calls. Each call is listed with its fields exactly as the screen sends them: a field is a
+ * fixed value, a value of the address's query, or the entry of a list that the query's value picks. A call that
+ * needs the buyer's login sends the stored one, and its answer is handed over only to a call sending the same
+ * (merchant calls never start early). Each call takes one of the few connections the page has while the app's code
+ * is on its way: list only what the screen shows first.
  */
-export type FirstCallField = string | number | { query: string };
+export type FirstCallField =
+  | string
+  | number
+  /** the query's value; with `pick`, the entry at the position it gives (a missing or other value: the first) */
+  | { query: string; pick?: readonly string[] };
 
 export interface FirstCall {
   /** the path after the server's "/api" */
   path: string;
   /** POST unless said; a GET sends no fields */
   method?: 'GET' | 'POST';
+  /** sends the stored buyer login; started only when one is stored */
+  login?: boolean;
   /** the body's fields in the screen's order; null for an empty body */
   fields?: Record<string, FirstCallField> | null;
   /**
@@ -62,5 +70,34 @@ export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
   register: { calls: [{ path: '/get_captcha', fields: null }] },
   forgetPwd: { calls: [{ path: '/get_captcha', fields: null }] },
   registerAgreement: { calls: [{ path: '/register_agree', method: 'GET' }], ownTask: true },
+  // signed in
+  userOederDetail: {
+    query: ['id'],
+    calls: [{ path: '/user/order_info', login: true, fields: { order_id: { query: 'id' } }, picture: 'data.show_img' }],
+  },
+  userOrder: {
+    query: ['type', 'haveLeftMethod'],
+    calls: [
+      {
+        path: '/user/order_list',
+        login: true,
+        // the order list's tab filters (ORDER_TABS), by the tab the query opens on
+        fields: {
+          page: 1,
+          type: { query: 'type', pick: ['all', 'wait_pay', 'wait_send', 'wait_pay_paid', 'wait_deliver', 'wait_sure', 'return', 'finish'] },
+        },
+        picture: 'list.data.0.show_img',
+      },
+    ],
+  },
+  userAddressList: { query: ['type'], calls: [{ path: '/user/get_address_list', login: true, fields: { page: 1 } }] },
+  userSubmitOrder: {
+    query: ['id'],
+    calls: [
+      { path: '/user/goods_detail', fields: { id: { query: 'id' } }, picture: 'info.show_img' },
+      { path: '/user/get_default_address', login: true, fields: {} },
+      { path: '/notice', method: 'GET', login: true },
+    ],
+  },
   privacyAgreement: { calls: [{ path: '/user_privacy_agreement', method: 'GET' }], ownTask: true },
 };

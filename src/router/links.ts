@@ -64,14 +64,23 @@ export type ScreenQueries = QueryTable<{
   };
   /** `url`: the address to show, as JSON text (`payPageLink` writes it) */
   userWebPay: { url: string };
-  /** `title`: the order group (1 awaiting payment, 2 awaiting dispatch, 3 all, 4 in transit, 5 finished, 6 cancelled, 7 awaiting freight) */
-  shopUnpaidOrder: { title: 1 | 2 | 3 | 4 | 5 | 6 | 7 };
   shopCommodityDetail: { id: Id };
   /** `type` 1: a new product; 2: the product `id`, whose review state is `staus` */
   shopEditCommodity: { type: 1 | 2; id?: Id; staus?: string };
   shopBgRecord: { id: Id };
   /** `id`: the change request; `type` is always 1 */
   shopBgDetail: { id: Id; type: 1 };
+  /** `title`: the merchant order group, 1 … 7 */
+  shopUnpaidOrder: { title: 1 | 2 | 3 | 4 | 5 | 6 | 7 };
+  /** `title`: the list's group, handed on and not used */
+  shopOrderDetail: { id: Id; title?: Id };
+  shopFillFreight: { id: Id };
+  shopEditLogisticsInformation: { id: Id };
+  /** `price`: the amount as typed */
+  shopWithdrawSuc: { price: string };
+  /** `type` 1: bind a new card; 2: change the card `id` */
+  shopAddBank: { type: 1 | 2; id?: Id };
+  shopUntieBank: { id: Id };
 }>;
 
 /** A screen whose parameters are all optional may be opened without a query. */

@@ -161,6 +161,32 @@ describe('page stack', () => {
     expect(names()).toEqual(['userHome', 'login']);
   });
 
+  it('a screen that takes the system back over stays, the history returns to it, and its hook decides', async () => {
+    const { nav, names, h } = setup({ signedIn: true, certified: true });
+    nav.start();
+    nav.push('pages/userSubmitOrder/userSubmitOrder');
+    nav.push('pages/userSubmitSuccess/userSubmitSuccess');
+    const success = nav.top()!;
+    const backs: string[] = [];
+    success.hooks.back.push(() => {
+      backs.push(h.at());
+      nav.restart('pages/userHome/userHome');
+    });
+    h.port.go(-1);
+    await tick();
+    await tick();
+    await tick();
+    expect(backs).toEqual(['/pages/userSubmitSuccess/userSubmitSuccess']);
+    expect(names()).toEqual(['userHome']);
+    expect([h.index(), h.at()]).toEqual([0, '/pages/userHome/userHome']);
+    // the header's own back is not taken over
+    nav.push('pages/userNotice/userNotice');
+    nav.top()!.hooks.back.push(() => backs.push('notice'));
+    nav.back();
+    await tick();
+    expect([names(), backs.length]).toEqual([['userHome'], 1]);
+  });
+
   it('restart closes every screen, rewinds the history and keeps the address in step', async () => {
     const { nav, names, h } = setup({ signedIn: true, certified: true });
     nav.start();

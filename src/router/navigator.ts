@@ -332,6 +332,12 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       closeLayersAbove(lx.layer);
       return;
     }
+    const screen = top();
+    if (screen?.hooks.back.length) {
+      // the screen takes the system back over: the history returns to it, then the screen decides
+      traverse(here - there, () => fire(screen.hooks.back));
+      return;
+    }
     popTo(lx.depth, here - there);
   }
 

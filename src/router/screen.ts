@@ -17,13 +17,15 @@ export interface ScreenContext {
     hide: Hook[];
     unload: Hook[];
     reachBottom: Hook[];
+    /** the system back, taken over by the screen (see onScreenBack) */
+    back: Hook[];
   };
 }
 
 export const ScreenKey: InjectionKey<ScreenContext> = Symbol('screen');
 
 export function createScreenContext(key: number, route: RouteRecord, query: ScreenQuery): ScreenContext {
-  return { key, route, query, hooks: { open: [], show: [], hide: [], unload: [], reachBottom: [] } };
+  return { key, route, query, hooks: { open: [], show: [], hide: [], unload: [], reachBottom: [], back: [] } };
 }
 
 /** The screen this component lives on. */
@@ -52,4 +54,11 @@ export function onScreenUnload(cb: Hook): void {
 /** Runs when the user scrolls this screen to (near) its end. */
 export function onScreenReachBottom(cb: Hook): void {
   useScreen().hooks.reachBottom.push(cb);
+}
+/**
+ * Takes the system back over while this screen is on top (its overlays close first as always): the screen
+ * stays and `cb` goes where the screen's own back goes. The header's back and `router.back()` are not affected.
+ */
+export function onScreenBack(cb: Hook): void {
+  useScreen().hooks.back.push(cb);
 }

@@ -66,6 +66,11 @@ export function mountScreen(component: Component, setup: ScreenSetup) {
       screen.hooks.show.forEach((h) => h());
       await flushPromises();
     },
+    /** the system back, with the screen on top */
+    async systemBack(): Promise<void> {
+      screen.hooks.back.forEach((h) => h());
+      await flushPromises();
+    },
     /** the screen is scrolled to its end */
     async reachBottom(): Promise<void> {
       screen.hooks.reachBottom.forEach((h) => h());

@@ -45,10 +45,12 @@ describe('userDownloadInvoice', () => {
   it.each([
     ['no invoice pictures', { data: { invoice: [] } }],
     ['no invoice at all', { data: null }],
-  ])('%s: the button saves nothing and says nothing', async (_, answer) => {
+  ])('%s: only the button, which saves nothing and says nothing', async (_, answer) => {
     const s = setup({ id: '5' }, (cb) => cb.success?.(answer));
     await s.open();
-    expect(s.wrapper.text()).toContain('暂无发票');
+    expect(s.wrapper.find('main').text()).toBe('');
+    expect(s.wrapper.find('main img').exists()).toBe(false);
+    expect(s.wrapper.find('.lx-fixed-btn__btn').text()).toBe('保存发票至相册');
     await s.save();
     expect(saved).toEqual([]);
     expect(s.toasts()).toEqual([]);

@@ -55,7 +55,7 @@ describe('userLookLogistics', () => {
   });
 
   it.each([
-    ['no records', { 1: { total: 0, data: [] } }, { id: '7' }, '暂无物流信息'],
+    ['no records', { 1: { total: 0, data: [] } }, { id: '7' }, '暂无数据'],
     ['a refused first page', {}, { id: '7' }, '物流信息加载失败'],
     ['no order id', {}, {}, '加载订单数据失败'],
   ])('%s: shows what stands in for the list', async (_, pages, query, text) => {

@@ -136,6 +136,13 @@ describe('account header and services', () => {
     expect(s.wrapper.find('.avatar').attributes('src')).toBe(want.avatar);
     expect(s.wrapper.find('.badge').exists() ? s.wrapper.find('.badge').text() : null).toBe(want.badge ? '大客户认证' : null);
     expect(s.services()).toEqual(want.services);
+    // two empty cells close the grid, after the entries
+    const cells = s.wrapper.findAll('.grid > *');
+    expect(cells.slice(-2).map((c) => [c.classes('lx-entry-grid__empty'), c.text(), c.attributes('aria-hidden')])).toEqual([
+      [true, '', 'true'],
+      [true, '', 'true'],
+    ]);
+    expect(cells).toHaveLength(want.services.length + 2);
   });
 
   it('signed out: no account refresh; signed in: one on every show, which replaces the record shown', async () => {

@@ -28,10 +28,11 @@ beforeEach(() => {
 });
 
 describe('userNickName', () => {
-  it('starts with the stored nickname', async () => {
+  it('starts with the stored nickname; the field takes at most 12 characters, as registration does', async () => {
     const s = setup();
     await s.open();
     expect((s.input().element as HTMLInputElement).value).toBe('老王');
+    expect((s.input().element as HTMLInputElement).maxLength).toBe(12);
   });
 
   it('emptied and saved: "昵称不能为空", nothing sent, the button usable again', async () => {

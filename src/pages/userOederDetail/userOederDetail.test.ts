@@ -5,6 +5,12 @@ import type { OrderRecord } from '@/units/types/orders';
 import { buyerDetailRows } from '@/lib/orderState';
 import { mountScreen, type Callbacks } from '@/test/mountScreen';
 import DropdownSelect from '@/components/DropdownSelect.vue';
+// the payment forms' files, which the screen fetches when an order shows one, are at hand at once
+import './DepositPayForm.vue';
+import './BankTransferOnRecord.vue';
+import './BalancePayForm.vue';
+import './SelfManagedPayForm.vue';
+import '@/platform/WebView.vue';
 
 const router = vi.hoisted(() => ({ back: vi.fn() }));
 vi.mock('@/context', async (actual) => ({ ...(await actual<typeof import('@/context')>()), useRouter: () => router }));
@@ -124,7 +130,8 @@ async function setup(query: Record<string, string> = { id: '7' }) {
   await screen.open();
   const arrive = async (data: OrderRecord, extra: Record<string, unknown> = {}, n = calls.info.length - 1) => {
     calls.info[n].cb.success?.({ data, ...extra });
-    await flushPromises();
+    // the forms' code, then the forms
+    for (let i = 0; i < 3; i++) await flushPromises();
   };
   const barButtons = () => w.findAll('.bar .lx-order-buttons__btn').map((b) => b.text());
   const tapBar = async (text: string) => {

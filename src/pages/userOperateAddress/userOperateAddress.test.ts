@@ -101,8 +101,9 @@ async function setup(query: Record<string, string> = { type: '1' }, opts: { hold
       .click();
     await flushPromises();
   };
-  const openPicker = async () => {
-    await w.find('.region').trigger('click');
+  const openPicker = async (by: 'value' | 'label' = 'value') => {
+    const target = by === 'value' ? w.find('.region') : w.findAll('label').find((l) => l.text() === '选择地区')!;
+    (target.element as HTMLElement).click();
     await flushPromises();
   };
   const confirmPicker = async () => {
@@ -166,6 +167,10 @@ describe('adding', () => {
     await s.confirmPicker();
     expect(s.sheet()).toBeNull();
     expect(s.wrapper.find('.region-text').element.textContent).toBe('山西省 朔州市 平鲁区 ');
+    // the label opens the picker as the value does
+    await s.openPicker('label');
+    expect(s.sheet()).not.toBeNull();
+    await s.confirmPicker();
     await s.wrapper.find('[role="switch"]').trigger('click');
     await s.save();
     expect(s.saved.map(({ op, fields }) => [op, fields])).toEqual([

@@ -4,6 +4,8 @@ import userOrder from './userOrder.vue';
 import { Session } from '@/units/session';
 import type { UserRecord } from '@/units/types/account';
 import type { OrderRecord } from '@/units/types/orders';
+import { FIRST_CALLS } from '@/router/firstCalls';
+import { ORDER_TABS } from './tabs';
 import { mountScreen, type Callbacks } from '@/test/mountScreen';
 
 const order = (id: number, over: Partial<OrderRecord> = {}): OrderRecord => ({
@@ -172,14 +174,43 @@ describe('tabs and the list', () => {
     expect(s.wrapper.text()).toContain('订单列表加载失败');
   });
 
-  it('every show starts the selected tab over from page 1', async () => {
+  it('every show brings the pages loaded up to date in place: the rows stay until all have answered', async () => {
     const s = await setup({ type: '2' });
-    await s.answer(0, [order(1)]);
+    const sns = () => s.cards().map((c) => c.find('.lx-order-card__sn').text());
+    await s.answer(
+      0,
+      Array.from({ length: 10 }, (_, i) => order(i + 1)),
+      12,
+    );
+    await s.reachBottom();
+    await s.answer(1, [order(11), order(12)], 12);
+    await s.show();
+    expect(s.lists.slice(2).map((c) => c.fields)).toEqual([
+      { page: 1, type: 'wait_send' },
+      { page: 2, type: 'wait_send' },
+    ]);
+    await s.answer(2, [order(21), ...Array.from({ length: 9 }, (_, i) => order(i + 2))], 12);
+    expect(sns()).toHaveLength(12);
+    expect(sns()[0]).toBe('订单号：SN1');
+    await s.answer(3, [order(11), order(12)], 12);
+    expect(sns()).toEqual(['订单号：SN21', ...Array.from({ length: 11 }, (_, i) => `订单号：SN${i + 2}`)]);
+  });
+
+  it('a show with no order in the list starts the tab over from page 1', async () => {
+    const s = await setup({ type: '2' });
+    await s.answer(0, [], 0);
     await s.show();
     expect(s.lists.map((c) => c.fields)).toEqual([
       { page: 1, type: 'wait_send' },
       { page: 1, type: 'wait_send' },
     ]);
+  });
+});
+
+describe('the first call index.html starts for the list', () => {
+  it('asks for the tab the query opens on, by the tabs of the list', () => {
+    const { fields } = FIRST_CALLS.userOrder.calls[0];
+    expect((fields?.type as { pick: readonly string[] }).pick).toEqual(ORDER_TABS.map((t) => t.type));
   });
 });
 

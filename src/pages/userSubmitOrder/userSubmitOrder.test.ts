@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import userSubmitOrder from './userSubmitOrder.vue';
+// the notice's code, fetched by the screen at its first open, is at hand at once
+import '@/components/NoticePopup.vue';
 import { Session } from '@/units/session';
 import { mountScreen, type Callbacks } from '@/test/mountScreen';
 import type { AddressRecord } from '@/units/types/addresses';
@@ -58,7 +60,8 @@ async function setup(opts: { defaultAddress?: AddressRecord | null | 'hold'; sec
   const quantity = (v: string) => w.find('[placeholder="请输入购买吨位(整数)"]').setValue(v);
   const submit = async () => {
     await w.find('.order').trigger('click');
-    await flushPromises();
+    // the notice's code comes at the first open, then the notice opens
+    for (let i = 0; i < 3; i++) await flushPromises();
   };
   const notice = () => document.querySelector<HTMLElement>('.lx-notice');
   const noticeButton = (name: 'refuse' | 'agree') => notice()!.querySelector<HTMLButtonElement>(`.lx-notice__${name}`)!;

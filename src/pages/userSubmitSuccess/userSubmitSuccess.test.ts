@@ -4,6 +4,9 @@ import userSubmitSuccess from './userSubmitSuccess.vue';
 import { mountScreen, type Callbacks } from '@/test/mountScreen';
 import { orderedLine } from './success';
 
+const router = vi.hoisted(() => ({ back: vi.fn() }));
+vi.mock('@/context', async (actual) => ({ ...(await actual<typeof import('@/context')>()), useRouter: () => router }));
+
 const ORDER = {
   id: 77,
   sn: 'LX1',
@@ -73,5 +76,16 @@ describe('userSubmitSuccess', () => {
       ['/pages/userHome/userHome', true],
       ['/pages/userHome/userHome', true],
     ]);
+  });
+
+  it.each([
+    ['after a new order (the header relaunches home)', { haveLeftMethod: 'true', id: '77' }, [['/pages/userHome/userHome', true]], 0],
+    ['opened otherwise (the header goes back)', { id: '77' }, [], 1],
+  ])('the system back goes where the header goes: %s', async (_, query, jumps, backs) => {
+    router.back.mockClear();
+    const s = await setup(query);
+    await s.systemBack();
+    expect(s.common.commonJump.mock.calls).toEqual(jumps);
+    expect(router.back).toHaveBeenCalledTimes(backs);
   });
 });

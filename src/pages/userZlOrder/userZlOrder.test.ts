@@ -189,7 +189,7 @@ describe('userZlOrder', () => {
   it('shows the placeholder when there are no self-managed orders', async () => {
     const s = setup([{ total: 0, data: [] }]);
     await s.open();
-    expect(s.wrapper.text()).toContain('暂无自理订单');
+    expect(s.wrapper.text()).toContain('暂无数据');
     expect(s.wrapper.find('[role="status"]').exists()).toBe(false);
   });
 });

@@ -36,8 +36,11 @@ import type {
   OrderActionAnswer,
   OrderInfoAnswer,
   OrderListAnswer,
+  OrderRecord,
+  ShopOrderCounts,
 } from '../types/orders';
 import type { BuyerConversation, ChatPartner, MerchantConversation, StoredMessage } from '../types/messaging';
+import type { BalanceMovement, BankCard, FinanceMessage, WithdrawalRequest } from '../types/finance';
 import type {
   AlipayAppAnswer,
   BankPayFields,
@@ -252,6 +255,25 @@ export type Answers = AnswerMap<{
   intDownShelf: { message?: string };
   intEditGoodsList: { info: Page<ProductChangeEntry> };
   intEditDetails: { info: ProductChangeDetail };
+  intShopOrderCount: { data?: ShopOrderCounts | null };
+  intShopOrderList: OrderListAnswer;
+  intWaitPayOrder: OrderListAnswer;
+  intOrderInfoShop: { data: OrderRecord };
+  intDeliverShop: OrderActionAnswer;
+  intaddShopLogisticsCarShop: OrderActionAnswer;
+  intLogisticsInformationList: LogisticsAnswer;
+  intAddLogisticsInformation: OrderActionAnswer;
+  intEditLogisticsInformation: OrderActionAnswer;
+  intDeleteLogisticsInformation: OrderActionAnswer;
+  intMerchantSettleLogs: { list: Page<BalanceMovement> };
+  intBankCardList: { data: Page<BankCard> };
+  intEchoBankCard: { data: BankCard };
+  intBindingBankCard: FinanceMessage;
+  intEditBankCard: FinanceMessage;
+  intUnboundBankCard: FinanceMessage;
+  intMobileCodeShop: FinanceMessage;
+  intMerchantWithdrawal: FinanceMessage & { money?: string };
+  intMerchantWithdrawalLog: { data: Page<WithdrawalRequest> };
   intSalesVolumeCount: { data: SalesSummary };
   /** entry 0 the sales amounts, entry 1 the order counts */
   intMerchantBarChart: { data: ChartSeriesAnswer[] };

@@ -206,11 +206,17 @@ describe('ticket', () => {
     expect(toasts(deps.feedback as never)).toEqual([TICKET_FAILED]);
   });
 
-  it('a call that needs no login takes the answer index.html asked for, once; others, and a lost early answer, ask the server', async () => {
+  it('a call takes the answer index.html asked for with its fields and login, once; others, and a lost early answer, ask the server', async () => {
     const { deps, calls } = setup((req) => ok({ from: 'server', url: req.url }));
+    signIn();
+    const login = Session.token();
     const early: Record<string, Promise<HttpAnswer>> = {
       [`POST ${config.apiUrl}/goods_detail {"id":"51"}`]: Promise.resolve(ok({ from: 'early' }, { date: 'Thu, 24 Dec 2026 08:00:00 GMT' })),
+      // asked with the login: handed only to the call that sends it
+      [`POST ${config.apiUrl}/order_info {"order_id":"9"} ${login}`]: Promise.resolve(ok({ from: 'early login' })),
+      // asked without the login, or with another: never handed to a call that sends this one
       [`POST ${config.apiUrl}/fetch_user_detail {}`]: Promise.resolve(ok({ from: 'early' })),
+      [`POST ${config.apiUrl}/order_list {"page":1} Bearer someone-else`]: Promise.resolve(ok({ from: 'early' })),
       [`POST ${config.apiUrl}/goods_comments_list {"goods_id":"51"}`]: Promise.reject(new Error('offline')),
       [`GET ${config.serviceUrl}/register_agree `]: Promise.resolve(ok({ from: 'early GET' })),
     };
@@ -220,21 +226,24 @@ describe('ticket', () => {
       return a;
     });
     const layer = createRequestLayer({ ...deps, earlyAnswer: take });
-    signIn();
     const got: unknown[] = [];
     const success = (body: unknown, date: string) => got.push([body, date]);
     layer.bgPost(`${config.apiUrl}/goods_detail`, { success }, { id: '51' }, false);
     layer.bgPost(`${config.apiUrl}/goods_detail`, { success }, { id: '51' }, false);
+    layer.bgPost(`${config.apiUrl}/order_info`, { success }, { order_id: '9' }, true);
     layer.bgPost(`${config.apiUrl}/fetch_user_detail`, { success }, {}, true);
+    layer.bgPost(`${config.apiUrl}/order_list`, { success }, { page: 1 }, true);
     layer.bgPost(`${config.apiUrl}/goods_comments_list`, { success }, { goods_id: '51' }, false);
     layer.bgGET(`${config.serviceUrl}/register_agree`, { success }, {}, false);
     await flush();
-    expect(got).toHaveLength(5);
+    expect(got).toHaveLength(7);
     expect(got).toEqual(
       expect.arrayContaining([
         [{ from: 'early' }, 'Thu, 24 Dec 2026 08:00:00 GMT'],
         [{ from: 'server', url: `${config.apiUrl}/goods_detail` }, ''],
+        [{ from: 'early login' }, ''],
         [{ from: 'server', url: `${config.apiUrl}/fetch_user_detail` }, ''],
+        [{ from: 'server', url: `${config.apiUrl}/order_list` }, ''],
         [{ from: 'server', url: `${config.apiUrl}/goods_comments_list` }, ''],
         [{ from: 'early GET' }, ''],
       ]),
@@ -242,10 +251,22 @@ describe('ticket', () => {
     expect(calls().map((c) => c.req.url)).toEqual([
       `${config.apiUrl}/goods_detail`,
       `${config.apiUrl}/fetch_user_detail`,
+      `${config.apiUrl}/order_list`,
       `${config.apiUrl}/goods_comments_list`,
     ]);
-    // a call that needs the login never looks for an early answer
-    expect(take.mock.calls.map((c) => c[0])).not.toContain(`POST ${config.apiUrl}/fetch_user_detail {}`);
+  });
+
+  it('a merchant call never looks for an early answer', async () => {
+    const { deps } = setup((req) => ok({ from: 'server', url: req.url }));
+    signIn();
+    Session.setShopToken('shop-token');
+    const take = vi.fn(() => Promise.resolve(ok({ from: 'early' })));
+    const layer = createRequestLayer({ ...deps, earlyAnswer: take });
+    const got: unknown[] = [];
+    layer.bgPostShop(`${config.apiShop}/order_info`, { success: (b: unknown) => got.push(b) }, { order_id: '9' }, true);
+    await flush();
+    expect(take).not.toHaveBeenCalled();
+    expect(got).toEqual([{ from: 'server', url: `${config.apiShop}/order_info` }]);
   });
 
   it('an answer without a ticket identifier is a failed fetch', async () => {

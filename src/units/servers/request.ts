@@ -235,9 +235,11 @@ export function createRequestLayer(deps: RequestDeps) {
 
     const overlay = call.overlay ? feedback.showLoading() : null;
     let answer: HttpAnswer;
-    // a call that needs no login may take the answer that index.html asked for; without one it asks itself
+    // a call may take the answer that index.html asked for with the same fields and the same buyer login (merchant
+    // calls never start early); without one it asks itself
+    const auth = call.needsLogin ? buyerToken : '';
     const takeOrAsk = (key: string, ask: () => Promise<HttpAnswer>) => {
-      const early = call.needsLogin ? null : deps.earlyAnswer?.(key);
+      const early = call.merchant ? null : deps.earlyAnswer?.(key);
       return early ? withTimeout(early, REQUEST_TIMEOUT).catch(ask) : ask();
     };
     try {
@@ -246,11 +248,13 @@ export function createRequestLayer(deps: RequestDeps) {
       } else if (call.method === 'GET') {
         const qs = queryString(call.fields);
         const url = qs ? `${call.url}${call.url.includes('?') ? '&' : '?'}${qs}` : call.url;
-        answer = await takeOrAsk(callKey('GET', url, ''), () => http.request({ url, method: 'GET', headers, timeout: REQUEST_TIMEOUT }));
+        answer = await takeOrAsk(callKey('GET', url, '', auth), () =>
+          http.request({ url, method: 'GET', headers, timeout: REQUEST_TIMEOUT }),
+        );
       } else {
         headers['Content-Type'] = 'application/json';
         const body = call.fields === '' ? '' : JSON.stringify(call.fields);
-        answer = await takeOrAsk(callKey(call.method, call.url, body), () =>
+        answer = await takeOrAsk(callKey(call.method, call.url, body, auth), () =>
           http.request({ url: call.url, method: call.method, headers, body, timeout: REQUEST_TIMEOUT }),
         );
       }

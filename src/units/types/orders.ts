@@ -149,3 +149,14 @@ export interface InvoiceAnswer {
 export interface OrderActionAnswer {
   message?: string;
 }
+
+/** The merchant order centre's counts, one per list; a missing field counts 0. */
+export interface ShopOrderCounts {
+  all_order_number?: number;
+  wait_pay_number?: number;
+  wait_send_number?: number;
+  calculate_freight_number?: number;
+  wait_sure_number?: number;
+  finish_number?: number;
+  return_number?: number;
+}
