@@ -101,10 +101,14 @@ test('the merchant centre: the shop, its balance and entries; "切换至用户�
   signInShop,
 }) => {
   await signInShop(page);
+  const info = page.waitForResponse('**/api/shop/merchant_info');
   await page.goto(`/${MINE}`);
   const mine = onScreen(page, MINE);
   await expect(mine.locator('.name')).toHaveText('晋北煤业旗舰店');
-  await expect(mine.locator('.money')).toHaveText('余额：￥12850.00');
+  // the balance as the refresh of this show brings it
+  const { money } = (await (await info).json()).shop;
+  expect(money).toMatch(/^\d+\.\d{2}$/);
+  await expect(mine.locator('.money')).toHaveText(`余额：￥${money}`);
   await expect(mine.getByRole('img', { name: '店铺头像' })).toHaveAttribute('src', /\/storage\/seed\/shop-logo-01\.webp$/);
   await expect(mine.locator('h2')).toHaveText(['产品管理', '资金管理']);
   await expect(mine.locator('.lx-entry-grid__cell')).toHaveText([
