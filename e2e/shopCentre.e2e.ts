@@ -55,7 +55,7 @@ test('from the buyer dashboard "商家中心" opens the workspace: stored figure
   // this month in the chart is the month of the figures
   expect(year[0].date[month]).toBeCloseTo(Number(fresh.sales_slip_price), 2);
   expect(year[1].date[month]).toBe(fresh.sales_slip_num);
-  expect(charts).toHaveLength(1);
+  await expect.poll(() => charts.length).toBe(1);
 
   // five months in view, the rest a sideways scroll away
   const box = await home.locator('.scroller').boundingBox();
