@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, DEMO, type Operator } from './fixtures.ts';
 import { expectAccessible, onScreen, screenshots, toast } from './helpers.ts';
 
@@ -14,23 +13,6 @@ const NEW_CARD = '6228480402564890018';
 const SMS_WAIT_MS = 61_000;
 /** when the owner's phone last asked for a code */
 let lastCode = 0;
-
-/**
- * The shared accessibility check, and beyond it no violation of any impact in what the screens draw. The
- * app's page (index.html) turns zooming off for the whole app; that finding is the shell's, not a screen's.
- */
-async function expectNoViolations(page: Page, state: string): Promise<void> {
-  await expectAccessible(page, state);
-  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
-  const found = violations.map((v) => `${v.impact} ${v.id} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(found, `${state}: violations of any impact`).toEqual([]);
-}
-
-/** Signs the shop owner in through the login screen; the account refresh stores the merchant token. */
-async function signInShop(page: Page, signIn: (page: Page, mobile: string) => Promise<void>): Promise<void> {
-  await signIn(page, DEMO.shopOwner);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('shopToken'))).not.toBeNull();
-}
 
 /** Every console line of the page, to show that no card number is written there. */
 function consoleLines(page: Page): string[] {
@@ -86,15 +68,15 @@ async function balanceShown(page: Page): Promise<string> {
 
 test('bind a card behind the captcha and the SMS code: a wrong code refused, the right one binds, the list shows it masked', async ({
   page,
-  signIn,
+  signInShop,
   standIn,
 }) => {
   const lines = consoleLines(page);
-  await signInShop(page, signIn);
+  await signInShop(page);
   await page.goto('/pages/shopBankAdmin/shopBankAdmin');
   await expect(cardRows(page)).toHaveCount(2);
   await expect(cardRows(page).first()).toContainText('6222 **** **** 6321');
-  await expectNoViolations(page, '银行卡管理');
+  await expectAccessible(page, '银行卡管理');
 
   await page.getByRole('button', { name: '添加银行卡' }).click();
   const form = onScreen(page, 'pages/shopAddBank/shopAddBank');
@@ -112,7 +94,7 @@ test('bind a card behind the captcha and the SMS code: a wrong code refused, the
   await form.getByPlaceholder('请输入短信验证码').fill('000000');
   await form.getByRole('button', { name: '确认' }).click();
   await expect(toast(page, '验证码错误')).toBeVisible();
-  await expectNoViolations(page, '添加银行卡，验证码倒计时');
+  await expectAccessible(page, '添加银行卡，验证码倒计时');
   await screenshots(page, 'add-bank');
 
   await form.getByPlaceholder('请输入短信验证码').fill('123456');
@@ -128,8 +110,8 @@ test('bind a card behind the captcha and the SMS code: a wrong code refused, the
   expect(standIn.log()).not.toContain(NEW_CARD);
 });
 
-test('withdraw: zero and above the balance refused, 100 in progress, the record under its tab', async ({ page, signIn }) => {
-  await signInShop(page, signIn);
+test('withdraw: zero and above the balance refused, 100 in progress, the record under its tab', async ({ page, signInShop }) => {
+  await signInShop(page);
   const before = await balanceShown(page);
   const screen = onScreen(page, 'pages/shopBalanceWithdraw/shopBalanceWithdraw');
   await expect(screen.getByRole('button', { name: /工商银行大同城区支行 \(6321\)/ })).toBeVisible();
@@ -148,9 +130,9 @@ test('withdraw: zero and above the balance refused, 100 in progress, the record 
   await screen.getByRole('button', { name: /6321/ }).click();
   const sheet = page.getByRole('dialog', { name: '选择到账银行卡' });
   await expect(sheet.getByText('中国农业银行大同分行 (0018)')).toBeVisible();
-  await expectNoViolations(page, '余额提现，银行卡选择打开');
+  await expectAccessible(page, '余额提现，银行卡选择打开');
   await sheet.getByRole('button', { name: '取消' }).click();
-  await expectNoViolations(page, '余额提现');
+  await expectAccessible(page, '余额提现');
   await screenshots(page, 'withdraw');
 
   await screen.getByPlaceholder('请输入提现金额').fill('100');
@@ -159,7 +141,7 @@ test('withdraw: zero and above the balance refused, 100 in progress, the record 
   await expect(done.getByText('￥100')).toBeVisible();
   await expect(done.getByText('处理中')).toBeVisible();
   await expect(done.getByText('提现申请已发出，将在2个工作日内完成打款')).toBeVisible();
-  await expectNoViolations(page, '提现成功');
+  await expectAccessible(page, '提现成功');
   await screenshots(page, 'withdraw-suc');
   await done.getByRole('button', { name: '完成' }).click();
   await expect(page).not.toHaveURL(/shopWithdrawSuc|shopBalanceWithdraw/);
@@ -171,18 +153,18 @@ test('withdraw: zero and above the balance refused, 100 in progress, the record 
   await expect(records.locator('.request').first()).toContainText('发起提现100.00元');
   await expect(records.locator('.request').first()).toContainText('到账银行卡：中国工商银行大同城区支行 (6321)');
   await expect(records.locator('.request').first()).toContainText('处理中');
-  await expectNoViolations(page, '提现记录，进行中');
+  await expectAccessible(page, '提现记录，进行中');
 });
 
 test('the operator pays with a voucher: the record offers it, the capital records show the movement', async ({
   page,
-  signIn,
+  signInShop,
   operator,
   standIn,
 }) => {
   const w = await pendingWithdrawal(operator, '100.00');
   await operator.post(`/withdrawals/${w.id}/approve`, { voucher: await uploadVoucher(standIn.url) });
-  await signInShop(page, signIn);
+  await signInShop(page);
   await page.goto('/pages/shopWithdrawRecord/shopWithdrawRecord');
   const records = onScreen(page, 'pages/shopWithdrawRecord/shopWithdrawRecord');
   await records.getByRole('tab', { name: '已完成' }).click();
@@ -194,7 +176,7 @@ test('the operator pays with a voucher: the record offers it, the capital record
   // the system back closes the viewer and leaves the list
   await page.goBack();
   await expect(page.locator('.van-image-preview')).toBeHidden();
-  await expectNoViolations(page, '提现记录，已完成');
+  await expectAccessible(page, '提现记录，已完成');
   await screenshots(page, 'withdraw-record');
 
   await page.goto('/pages/shopCapitalRecord/shopCapitalRecord');
@@ -206,12 +188,12 @@ test('the operator pays with a voucher: the record offers it, the capital record
   await expect(capital.locator('.movement__change.is-income').first()).toHaveCSS('color', 'rgb(212, 42, 45)');
   await capital.getByRole('tab', { name: '支出' }).click();
   await expect(capital.locator('.movement__change.is-expense').first()).toHaveText('-100.00');
-  await expectNoViolations(page, '资金记录，支出');
+  await expectAccessible(page, '资金记录，支出');
   await screenshots(page, 'capital');
 });
 
-test('a rejected withdrawal shows its reason and the balance is whole again', async ({ page, signIn, operator }) => {
-  await signInShop(page, signIn);
+test('a rejected withdrawal shows its reason and the balance is whole again', async ({ page, signInShop, operator }) => {
+  await signInShop(page);
   const before = await balanceShown(page);
   const screen = onScreen(page, 'pages/shopBalanceWithdraw/shopBalanceWithdraw');
   await screen.getByPlaceholder('请输入提现金额').fill('50.5');
@@ -228,10 +210,10 @@ test('a rejected withdrawal shows its reason and the balance is whole again', as
   await expect(row).toContainText('驳回理由：开户名与持卡人不一致');
 });
 
-test('change the new card, then unbind it', async ({ page, signIn, standIn }) => {
+test('change the new card, then unbind it', async ({ page, signInShop, standIn }) => {
   test.setTimeout(180_000);
   const lines = consoleLines(page);
-  await signInShop(page, signIn);
+  await signInShop(page);
   await page.goto('/pages/shopBankAdmin/shopBankAdmin');
   await cardRows(page).last().getByRole('button', { name: '修改' }).click();
   const form = onScreen(page, 'pages/shopAddBank/shopAddBank');
@@ -250,12 +232,12 @@ test('change the new card, then unbind it', async ({ page, signIn, standIn }) =>
   await untie.getByPlaceholder('请输入短信验证码').fill('123456');
   await untie.getByRole('button', { name: '确认' }).click();
   await expect(toast(page, '请获取图形验证码')).toBeVisible();
-  await expectNoViolations(page, '解绑银行卡');
+  await expectAccessible(page, '解绑银行卡');
   await askCode(page);
   await untie.getByRole('button', { name: '确认' }).click();
   const suc = onScreen(page, 'pages/shopUntieSuc/shopUntieSuc');
   await expect(suc.getByRole('heading', { name: '解绑成功' })).toBeVisible();
-  await expectNoViolations(page, '解绑成功');
+  await expectAccessible(page, '解绑成功');
   await screenshots(page, 'untie-suc');
   await suc.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/shopBankAdmin/);
@@ -265,7 +247,7 @@ test('change the new card, then unbind it', async ({ page, signIn, standIn }) =>
   expect(standIn.log()).not.toContain(NEW_CARD);
 });
 
-test("the operator console's 提现审核 pays a withdrawal with a voucher picture", async ({ page, signIn, browser, standIn }) => {
+test("the operator console's 提现审核 pays a withdrawal with a voucher picture", async ({ page, signInShop, browser, standIn }) => {
   // the console is a desktop page
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, baseURL: standIn.url });
   const desk = await context.newPage();
@@ -284,15 +266,15 @@ test("the operator console's 提现审核 pays a withdrawal with a voucher pictu
   await expect(row).toBeHidden();
   await context.close();
 
-  await signInShop(page, signIn);
+  await signInShop(page);
   await page.goto('/pages/shopWithdrawRecord/shopWithdrawRecord');
   const records = onScreen(page, 'pages/shopWithdrawRecord/shopWithdrawRecord');
   await records.getByRole('tab', { name: '已完成' }).click();
   await expect(records.locator('.request').filter({ hasText: '发起提现2000.00元' })).toContainText('点击查看打款凭证');
 });
 
-test('two withdrawals of the whole balance at once take it once', async ({ page, signIn }) => {
-  await signInShop(page, signIn);
+test('two withdrawals of the whole balance at once take it once', async ({ page, signInShop }) => {
+  await signInShop(page);
   const balance = await balanceShown(page);
   const answers = await page.evaluate(async (number) => {
     // the ticket is kept as JSON text

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import userScreeningOfCoal from './userScreeningOfCoal.vue';
 import { mountScreen, type Callbacks } from '@/test/mountScreen';
@@ -75,6 +75,10 @@ async function setup(query: Record<string, string> = {}, opts: { hold?: string[]
 const FILTERS = { province_id: '', city_id: '', area_id: '', type_id: '', one_category_id: '', two_category_id: '' };
 
 describe('opening', () => {
+  // The sheet's code is in before any clock is faked (waiting for a dynamic import runs on real timers); its first,
+  // cold import takes seconds, which belong to no one test.
+  beforeAll(() => import('@/components/PickerSheet.vue'), 30_000);
+
   it('without a text: the unfiltered search with no fields; its later pages send every field empty', async () => {
     const s = await setup();
     expect(s.searches.map((c) => c.fields)).toEqual([{}]);
@@ -115,8 +119,6 @@ describe('opening', () => {
   });
 
   it('a province chip tapped before that asks for the provinces itself, and the later fill asks nothing again', async () => {
-    // the sheet's code is in before the clock is faked: waiting for a dynamic import runs on real timers
-    await import('@/components/PickerSheet.vue');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const s = await setup();
