@@ -128,7 +128,7 @@ test.describe('real-name certification', () => {
     const second = await operator.pendingOf('certification', user.mobile);
     await operator.approve('certification', second.id);
     await page.goto(`/${MINE}`);
-    await expect(onScreen(page, MINE).locator('.grid .cell').first()).toHaveText('已认证');
+    await expect(onScreen(page, MINE).locator('.grid .lx-entry-grid__cell').first()).toHaveText('已认证');
     await onScreen(page, MINE).getByRole('button', { name: '申请大客户' }).click();
     await expect(page).toHaveURL(new RegExp(`/${BIG}$`));
     await expect(page.getByText('您暂未实名认证')).toHaveCount(0);

@@ -4,7 +4,7 @@ import { expectAccessible, onScreen, screenshots, settled, toast } from './helpe
 
 const MINE = '/pages/userMine/userMine';
 const mine = (page: Page) => onScreen(page, MINE.slice(1));
-const services = (page: Page) => mine(page).locator('.grid .cell');
+const services = (page: Page) => mine(page).locator('.grid .lx-entry-grid__cell');
 
 test.describe('buyer dashboard', () => {
   test('signed out: "未登录", the default avatar, no merchant entry; "退出登录" goes straight to login', async ({ page }) => {
@@ -113,7 +113,7 @@ test.describe('buyer dashboard', () => {
       await expect(services(page)).toHaveCount(8);
       await settled(page);
       const overflow = await mine(page).evaluate((root) =>
-        Array.from(root.querySelectorAll<HTMLElement>('.cell-title, .name, .more, .logout'))
+        Array.from(root.querySelectorAll<HTMLElement>('.lx-entry-grid__title, .name, .more, .logout'))
           .filter((el) => el.scrollWidth > el.clientWidth + 0.5 || el.getBoundingClientRect().right > window.innerWidth)
           .map((el) => el.textContent),
       );

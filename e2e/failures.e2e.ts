@@ -160,7 +160,7 @@ test.describe('start-up and feedback', () => {
   });
 });
 
-test.describe('merchant side placeholders', () => {
+test.describe('merchant side', () => {
   test('a shop owner can switch back to the buyer side: the messaging link closes, the merchant access stays', async ({ page, signIn }) => {
     const sockets: import('@playwright/test').WebSocket[] = [];
     page.on('websocket', (ws) => sockets.push(ws));
@@ -171,16 +171,16 @@ test.describe('merchant side placeholders', () => {
     await onScreen(page, HOME).getByRole('button', { name: '商家入口' }).click();
     await expect(page).toHaveURL(/\/pages\/shopHome\/shopHome$/);
 
-    // every merchant tab still a placeholder offers the way back; no tab has a back arrow
-    for (const [tab, route, placeholder] of [
-      ['统计中心', 'pages/shopHome/shopHome', true],
+    // the merchant centre offers the way back; no tab has a back arrow
+    for (const [tab, route, wayBack] of [
+      ['统计中心', 'pages/shopHome/shopHome', false],
       ['消息中心', 'pages/shopInformationCentre/shopInformationCentre', false],
       ['订单中心', 'pages/shopOrderCentre/shopOrderCentre', false],
       ['商家中心', 'pages/shopMine/shopMine', true],
     ] as const) {
       await page.getByRole('button', { name: tab, exact: true }).click();
       await expect(page).toHaveURL(new RegExp(`/${route}$`));
-      await expect(onScreen(page, route).getByRole('button', { name: '切换至用户端' })).toHaveCount(placeholder ? 1 : 0);
+      await expect(onScreen(page, route).getByRole('button', { name: '切换至用户端' })).toHaveCount(wayBack ? 1 : 0);
       await expect(onScreen(page, route).getByRole('button', { name: '返回' })).toHaveCount(0);
     }
 

@@ -74,12 +74,12 @@ test.describe('every phone width', () => {
 
   test('the dashboard fits from 320 to 430 px, every service title on one line', async ({ page }) => {
     await page.goto('/pages/userMine/userMine');
-    const titles = shown(page).locator('.cell-title');
+    const titles = shown(page).locator('.lx-entry-grid__title');
     await expect(titles.filter({ hasText: '申请大客户' })).toBeVisible();
     await fitsEveryWidth(page, '我的');
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 780 });
-      expect(await brokenLabels(shown(page), '.cell-title'), `我的 at ${width} px`).toEqual([]);
+      expect(await brokenLabels(shown(page), '.lx-entry-grid__title'), `我的 at ${width} px`).toEqual([]);
     }
   });
 });

@@ -144,7 +144,11 @@ export const SCREENS: PerfScreen[] = [
     },
   },
   // signed in as the shop owner, in his shop
+  { name: 'shopHome', route: 'shopHome', as: 'merchant' },
   { name: 'shopMessages', route: 'shopInformationCentre', as: 'merchant' },
+  { name: 'shopCentre', route: 'shopMine', as: 'merchant' },
+  { name: 'shopSettings', route: 'shopPersonalCenter', as: 'merchant' },
+  { name: 'shopName', route: 'shopNickName', as: 'merchant' },
   { name: 'shopContract', route: 'shopDownloadContract', as: 'merchant' },
   { name: 'merchantProducts', route: 'shopProductList', as: 'merchant' },
   { name: 'merchantProduct', route: 'shopCommodityDetail', as: 'merchant', query: async (d) => ({ id: (await changedProduct(d)).id }) },

@@ -11,6 +11,7 @@ import orders from './orders.ts';
 import payments from './payments.ts';
 import profile from './profile.ts';
 import shopProducts from './shop-products.ts';
+import shopCentre from './shop-centre.ts';
 import shopOrders from './shop-orders.ts';
 import shopFinance from './shop-finance.ts';
 import uploads from './uploads.ts';
@@ -31,6 +32,7 @@ export const modules: ServerModule[] = [
   shopOrders,
   payments,
   messaging,
+  shopCentre,
   shopProducts,
   shopFinance,
   evaluations,

@@ -10,7 +10,7 @@ import { useMerchant, type Merchant } from './merchant';
 const OWNER: UserRecord = { id: 5, shop_at: '2026-01-01 00:00:00', shop_id: 9 } as UserRecord;
 
 /** A merchant screen over fake services: the account refresh answers `user`, the merchant refresh `shop`. */
-function mountMerchant(user: UserRecord, shop: ShopRecord | null) {
+function mountMerchant(user: UserRecord, shop: ShopRecord | null, everyShow = false) {
   let merchant!: Merchant;
   const common = {
     userInfoUpData: vi.fn((cb: (u: UserRecord) => void) => cb(user)),
@@ -19,7 +19,7 @@ function mountMerchant(user: UserRecord, shop: ShopRecord | null) {
   };
   const Screen = defineComponent({
     setup() {
-      merchant = useMerchant();
+      merchant = useMerchant({ everyShow });
       return () => h('p', merchant.shop.value?.merchant_name ?? '');
     },
   });
@@ -52,5 +52,13 @@ describe('useMerchant', () => {
     await open();
     expect(common.merchant.refresh).not.toHaveBeenCalled();
     expect(common.commonJump).toHaveBeenCalledWith(linkTo('userHome'), true);
+  });
+
+  it('with everyShow, refreshes on every show, once when it opens', async () => {
+    const { open, show, common } = mountMerchant(OWNER, { id: 9, merchant_name: '晋北煤业' }, true);
+    await open();
+    expect(common.merchant.refresh).toHaveBeenCalledTimes(1);
+    await show();
+    expect(common.merchant.refresh).toHaveBeenCalledTimes(2);
   });
 });

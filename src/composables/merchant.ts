@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { useCommon, useSession } from '@/context';
 import { linkTo } from '@/router/links';
-import { onScreenOpen } from '@/router/screen';
+import { onScreenOpen, onScreenShow } from '@/router/screen';
 import { ownsShop } from '@/units/merchantAccess';
 import type { ShopRecord } from '@/units/types/merchant';
 
@@ -15,8 +15,11 @@ export interface Merchant {
   refresh(): void;
 }
 
-/** The merchant side of a merchant screen; its account is refreshed when the screen opens. */
-export function useMerchant(): Merchant {
+/**
+ * The merchant side of a merchant screen; its account is refreshed when the screen opens, or with `everyShow`
+ * each time it shows.
+ */
+export function useMerchant({ everyShow = false }: { everyShow?: boolean } = {}): Merchant {
   const common = useCommon();
   const session = useSession();
   const shop = shallowRef<ShopRecord | null>(session.shopUser());
@@ -30,6 +33,7 @@ export function useMerchant(): Merchant {
     });
   }
 
-  onScreenOpen(refresh);
+  if (everyShow) onScreenShow(refresh);
+  else onScreenOpen(refresh);
   return { shop, refresh };
 }

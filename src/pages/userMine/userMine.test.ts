@@ -44,7 +44,7 @@ function setup(refreshed?: UserRecord) {
   });
   mounted.push(screen.wrapper);
   const w = screen.wrapper;
-  const services = () => w.findAll('.grid .cell').map((c) => c.text());
+  const services = () => w.findAll('.grid .lx-entry-grid__cell').map((c) => c.text());
   const tap = (text: string) =>
     w
       .findAll('button')
@@ -138,7 +138,7 @@ describe('account header and services', () => {
     expect(s.services()).toEqual(want.services);
     // two empty cells close the grid, after the entries
     const cells = s.wrapper.findAll('.grid > *');
-    expect(cells.slice(-2).map((c) => [c.classes('empty-cell'), c.text(), c.attributes('aria-hidden')])).toEqual([
+    expect(cells.slice(-2).map((c) => [c.classes('lx-entry-grid__empty'), c.text(), c.attributes('aria-hidden')])).toEqual([
       [true, '', 'true'],
       [true, '', 'true'],
     ]);

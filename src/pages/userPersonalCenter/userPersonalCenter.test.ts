@@ -21,7 +21,7 @@ function setup(uploaded: string[] | null = null) {
   };
   const screen = mountScreen(userPersonalCenter, { route: 'pages/userPersonalCenter/userPersonalCenter', api, common });
   const texts = () => screen.wrapper.findAll('.lx-menu-row').map((r) => r.text());
-  const avatar = () => screen.wrapper.find('img.avatar').attributes('src');
+  const avatar = () => screen.wrapper.find('.lx-avatar-picker__img').attributes('src');
   return { ...screen, sent, refreshed, common, texts, avatar };
 }
 
@@ -57,7 +57,7 @@ describe('userPersonalCenter', () => {
   ])('a new avatar from %s is saved as its "/storage/…" path, then the record is refreshed', async (_, path) => {
     const s = setup([path]);
     await s.open();
-    await s.wrapper.find('.avatar-btn').trigger('click');
+    await s.wrapper.find('.lx-avatar-picker__btn').trigger('click');
     expect(s.sent.map((c) => c.fields)).toEqual([{ avatar: '/storage/task/20240101/a.png' }]);
     expect(s.common.userInfoUpData).toHaveBeenCalledTimes(1);
     s.sent[0].cb.success?.({});
@@ -67,7 +67,7 @@ describe('userPersonalCenter', () => {
   it('no picture chosen: nothing is sent', async () => {
     const s = setup(null);
     await s.open();
-    await s.wrapper.find('.avatar-btn').trigger('click');
+    await s.wrapper.find('.lx-avatar-picker__btn').trigger('click');
     expect(s.sent).toEqual([]);
   });
 });

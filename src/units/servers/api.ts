@@ -9,6 +9,9 @@ import type {
   ShopProductRecord,
   ShopProductSummary,
   ShopRecord,
+  ChartSeriesAnswer,
+  MessageAnswer,
+  SalesSummary,
 } from '../types/merchant';
 import type { BigCustomerRecord, CertificationRecord, ShopApplication, ShopApplicationRecord, SubmitAnswer } from '../types/applications';
 import type {
@@ -278,6 +281,11 @@ export type Answers = AnswerMap<{
   intDeleteCommentsUser: EvaluationAnswer;
   intShopOrderCommentsList: { order_evalute_log: Page<ShopEvaluationRow> };
   intShopOrderComments: EvaluationAnswer;
+  intSalesVolumeCount: { data: SalesSummary };
+  /** entry 0 the sales amounts, entry 1 the order counts */
+  intMerchantBarChart: { data: ChartSeriesAnswer[] };
+  intUpdateShopAvatar: MessageAnswer;
+  intUpdateShopName: MessageAnswer;
 }>;
 
 /** Only operation names may have a request entry, and every operation has one. */
