@@ -47,12 +47,14 @@ async function orderIn(demo: Demo, stage: string, where: (o: any) => boolean = (
 /** The demo shop's product with change records. */
 const changedProduct = async (demo: Demo) => (await demo.shopCall('/shop/goods_list', { name: '新荣6000', page: 1 })).data.data[0];
 
-/** The demo shop's newest order in `stage`, of any buyer. */
-async function shopOrderIn(demo: Demo, stage: string): Promise<any> {
-  const { orders } = await demo.operator(`/orders?stage=${stage}`);
-  const order = orders.find((o: any) => o.shop_id === demo.shopId);
-  if (!order) throw new Error(`the demo shop has no order in ${stage}`);
-  return order;
+/** The demo shop's newest order in the first of `stages` it has one in, of any buyer. */
+async function shopOrderIn(demo: Demo, ...stages: string[]): Promise<any> {
+  for (const stage of stages) {
+    const { orders } = await demo.operator(`/orders?stage=${stage}`);
+    const order = orders.find((o: any) => o.shop_id === demo.shopId);
+    if (order) return order;
+  }
+  throw new Error(`the demo shop has no order in ${stages.join(' or ')}`);
 }
 
 const firstProduct = async (demo: Demo) => (await demo.call('/user/recommend_goods_list')).data.data[0];
@@ -176,7 +178,7 @@ export const SCREENS: PerfScreen[] = [
     name: 'shopLogistics',
     route: 'shopEditLogisticsInformation',
     as: 'merchant',
-    query: async (d) => ({ id: (await shopOrderIn(d, 'in_transit')).id }),
+    query: async (d) => ({ id: (await shopOrderIn(d, 'in_transit', 'awaiting_dispatch')).id }),
   },
   { name: 'capital', route: 'shopCapitalRecord', as: 'merchant' },
   { name: 'withdraw', route: 'shopBalanceWithdraw', as: 'merchant' },
@@ -191,6 +193,21 @@ export const SCREENS: PerfScreen[] = [
     query: async (d) => ({ id: (await d.shopCall('/shop/bank_card_list', { page: 1 })).data.data[0].id }),
   },
   { name: 'untieSuc', route: 'shopUntieSuc', as: 'merchant' },
+  {
+    // a product whose seeded evaluations have pictures and a reply
+    name: 'evaluations',
+    route: 'userMerchandiseEvaluate',
+    query: async (d) => ({ id: (await d.call('/user/search_goods', { name: '鄂尔多斯5500大卡低硫动力煤' })).data.data[0].id }),
+  },
+  { name: 'myEvaluations', route: 'userWvaluate', as: 'buyer' },
+  {
+    // the buyer's first finished order waiting for her evaluation
+    name: 'evaluate',
+    route: 'userCommodityPj',
+    as: 'buyer',
+    query: async (d) => ({ id: (await d.call('/user/user_order_comments_list', { type: 1, page: 1 })).order.data[0].id }),
+  },
+  { name: 'shopEvaluations', route: 'shopCommodityPj', as: 'merchant' },
 ];
 
 /** A screen's address with its query, each value encoded once, as the app's links are. */

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDb, type Db } from './index.ts';
 import { SHOPS } from '../seed/data/merchants.ts';
 import { DEMO_ACCOUNTS, seed } from '../seed/index.ts';
+import { REVIEWERS } from '../seed/evaluations.ts';
 
 const MIGRATIONS = fileURLToPath(new URL('./migrations/', import.meta.url));
 
@@ -45,7 +46,11 @@ describe('openDb', () => {
     expect(second.applied).toEqual([]);
     expect(seedSpy).toHaveBeenCalledTimes(1);
     const { n } = second.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-    const accounts = new Set([...DEMO_ACCOUNTS.map((a) => a.mobile), ...SHOPS.map((s) => s.owner.mobile)]);
+    const accounts = new Set([
+      ...DEMO_ACCOUNTS.map((a) => a.mobile),
+      ...SHOPS.map((s) => s.owner.mobile),
+      ...REVIEWERS.map((r) => r.mobile),
+    ]);
     expect(n).toBe(accounts.size);
   });
 

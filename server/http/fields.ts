@@ -102,15 +102,21 @@ export const PICTURES_MAX = 9;
 
 /**
  * A list of pictures uploaded to this server, as their "/storage/" paths; a single path counts as a list of one.
- * Throws the refusal for anything else, for too many, and (when required) for none.
+ * Throws the refusal for anything else, for more than `max`, and (when required) for none.
  */
-export function pictureList(request: FastifyRequest, value: unknown, field: string, none: string | null): string[] {
+export function pictureList(
+  request: FastifyRequest,
+  value: unknown,
+  field: string,
+  none: string | null,
+  max: number = PICTURES_MAX,
+): string[] {
   const given = value === undefined || value === null || value === '' ? [] : Array.isArray(value) ? value : [value];
   if (given.length === 0) {
     if (none) throw refusal({ [field]: [none] });
     return [];
   }
-  if (given.length > PICTURES_MAX) throw refusal({ [field]: [`最多上传${PICTURES_MAX}张图片`] });
+  if (given.length > max) throw refusal({ [field]: [`最多上传${max}张图片`] });
   const paths = given.map((v) => (typeof v === 'string' ? uploadedPicture(request, v) : null));
   if (paths.includes(null)) throw refusal({ [field]: ['图片无效，请重新上传'] });
   return paths as string[];

@@ -5,6 +5,7 @@ import agreements from './agreements.ts';
 import applications from './applications.ts';
 import catalogue from './catalogue.ts';
 import content from './content.ts';
+import evaluations from './evaluations.ts';
 import messaging from './messaging.ts';
 import orders from './orders.ts';
 import payments from './payments.ts';
@@ -32,4 +33,5 @@ export const modules: ServerModule[] = [
   messaging,
   shopProducts,
   shopFinance,
+  evaluations,
 ];

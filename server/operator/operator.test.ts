@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SHOPS } from '../seed/data/merchants.ts';
 import { DEMO_ACCOUNTS } from '../seed/index.ts';
+import { REVIEWERS } from '../seed/evaluations.ts';
 import { fieldErrors, OPERATOR_TOKEN, startServer, type Harness } from '../test/harness.ts';
 import { recordOutbox } from '../domain/outbox.ts';
 
@@ -54,7 +55,7 @@ describe('users', () => {
     const all = (await h.operator('GET', '/operator/api/users')).json().users;
     const shopOwners = SHOPS.map((s) => s.owner.mobile).filter((m) => !DEMO_ACCOUNTS.some((a) => a.mobile === m));
     expect(all.map((u: { mobile: string }) => u.mobile).sort()).toEqual(
-      ['13800000001', '13800000002', '13800000003', '13800000009', ...shopOwners].sort(),
+      ['13800000001', '13800000002', '13800000003', '13800000009', ...shopOwners, ...REVIEWERS.map((r) => r.mobile)].sort(),
     );
     expect(JSON.stringify(all)).not.toMatch(/password|scrypt/);
     const one = (await h.operator('GET', '/operator/api/users?mobile=13800000002')).json().users;

@@ -4,6 +4,7 @@ import { approveApplication, submitApplication } from '../domain/applications.ts
 import { hashPasswordSync } from '../lib/secrets.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedFinance } from './finance.ts';
+import { seedEvaluations } from './evaluations.ts';
 import { seedMessaging } from './messaging.ts';
 import { seedOrders } from './orders.ts';
 import { seedProductChanges } from './product-changes.ts';
@@ -51,6 +52,7 @@ export function seed(db: Db): void {
   seedCatalogue(db);
   seedOrders(db);
   seedFinance(db);
+  seedEvaluations(db);
   seedMessaging(db);
   seedProductChanges(db);
 }

@@ -65,6 +65,10 @@ export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
     query: ['merchant_id'],
     calls: [{ path: '/user/merchant_info', fields: { merchant_id: { query: 'merchant_id' } }, picture: 'data.merchant_banner.0' }],
   },
+  userMerchandiseEvaluate: {
+    query: ['id'],
+    calls: [{ path: '/user/goods_comments_list', fields: { goods_id: { query: 'id' }, page: 1 } }],
+  },
   userNotice: { calls: [{ path: '/article_list', fields: { page: 1 } }] },
   userNoticeDetail: { query: ['id'], calls: [{ path: '/article_detail', fields: { article_id: { query: 'id' } } }], ownTask: true },
   register: { calls: [{ path: '/get_captcha', fields: null }] },
@@ -91,6 +95,7 @@ export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
     ],
   },
   userAddressList: { query: ['type'], calls: [{ path: '/user/get_address_list', login: true, fields: { page: 1 } }] },
+  userWvaluate: { calls: [{ path: '/user/user_order_comments_list', login: true, fields: { type: 1, page: 1 } }] },
   userSubmitOrder: {
     query: ['id'],
     calls: [

@@ -38,6 +38,7 @@ import type {
 } from '../types/orders';
 import type { BuyerConversation, ChatPartner, MerchantConversation, StoredMessage } from '../types/messaging';
 import type { BalanceMovement, BankCard, FinanceMessage, WithdrawalRequest } from '../types/finance';
+import type { BuyerEvaluationRow, EvaluationAnswer, LabelGroup, ShopEvaluationRow } from '../types/evaluations';
 import type {
   AlipayAppAnswer,
   BankPayFields,
@@ -271,6 +272,12 @@ export type Answers = AnswerMap<{
   intMobileCodeShop: FinanceMessage;
   intMerchantWithdrawal: FinanceMessage & { money?: string };
   intMerchantWithdrawalLog: { data: Page<WithdrawalRequest> };
+  intEvaluateLabel: { data: LabelGroup[] };
+  intUserOrderCommentsUser: EvaluationAnswer;
+  intUserOrderCommentsList: { order: Page<BuyerEvaluationRow> };
+  intDeleteCommentsUser: EvaluationAnswer;
+  intShopOrderCommentsList: { order_evalute_log: Page<ShopEvaluationRow> };
+  intShopOrderComments: EvaluationAnswer;
 }>;
 
 /** Only operation names may have a request entry, and every operation has one. */
