@@ -61,7 +61,7 @@ describe('the form check', () => {
     ['no title', { title: '' }, '请输入产品标题'],
     ['a price of the number 0', { price: 0 }, '请输入价格'],
     ['a price typed as 0 is text', { price: '0' }, null],
-    ['no specification', { attr: '' }, '请输入规格'],
+    ['no grade', { attr: '' }, '请输入规格'],
     ['no impurity', { impurity_mass: '' }, '请输入煤炭含杂质量'],
     ['no calorific value', { number_cards: '' }, '请输入低位发热量'],
     ['no detail picture', { content: [] }, '请上传产品详情'],
