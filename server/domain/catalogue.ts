@@ -251,8 +251,8 @@ export function categories(db: Db, parentId: number | null): NamedEntry[] {
   return db.prepare('SELECT id, name FROM categories WHERE parent_id IS ? ORDER BY sort, id').all(parentId) as NamedEntry[];
 }
 
-/** An evaluation as the product's public list shows it. */
-export interface ProductComment {
+/** An evaluation as a list shows it, without the shop's reply (each list names that field its own way). */
+export interface EvaluationEntry {
   id: number;
   order_id: number;
   user_avatar: string;
@@ -263,10 +263,15 @@ export interface ProductComment {
   content: string;
   comment_picture: string[];
   goods: { show_img: string; title: string; attr: string };
+}
+
+/** An evaluation as the product's public list shows it. */
+export interface ProductComment extends EvaluationEntry {
   shop_comments: string | null;
 }
 
-interface CommentView {
+/** An evaluation row as read with its author and the goods it was written on. */
+export interface CommentView {
   id: number;
   order_id: number;
   user_avatar: string;
@@ -280,6 +285,22 @@ interface CommentView {
   title: string;
   attr: string;
   shop_reply: string | null;
+}
+
+/** The stored evaluation row as a list shows it. */
+export function evaluationEntry(c: CommentView): EvaluationEntry {
+  return {
+    id: c.id,
+    order_id: c.order_id,
+    user_avatar: c.user_avatar,
+    user_name: c.user_name,
+    stars_level: c.stars_level,
+    created_at: c.created_at,
+    evaluate_label: textList(c.evaluate_label),
+    content: c.content,
+    comment_picture: textList(c.comment_picture),
+    goods: { show_img: c.show_img, title: c.title, attr: c.attr },
+  };
 }
 
 /** One page of a product's evaluations, newest first. */
@@ -297,19 +318,7 @@ export function productComments(db: Db, productId: number, page: number): Page<P
     },
     { product_id: productId },
     page,
-    (c) => ({
-      id: c.id,
-      order_id: c.order_id,
-      user_avatar: c.user_avatar,
-      user_name: c.user_name,
-      stars_level: c.stars_level,
-      created_at: c.created_at,
-      evaluate_label: textList(c.evaluate_label),
-      content: c.content,
-      comment_picture: textList(c.comment_picture),
-      goods: { show_img: c.show_img, title: c.title, attr: c.attr },
-      shop_comments: c.shop_reply,
-    }),
+    (c) => ({ ...evaluationEntry(c), shop_comments: c.shop_reply }),
   );
 }
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { textList } from '../db/sql.ts';
 import { formatTime } from '../lib/time.ts';
+import { evaluationEntry, type CommentView, type EvaluationEntry } from './catalogue.ts';
 import type { Stage } from './order-stages.ts';
 import type { OrderRow } from './orders.ts';
 import { paginate, type Page } from './paging.ts';
@@ -185,34 +186,8 @@ export function buyerEvaluationPage(db: Db, userId: number, list: BuyerEvaluatio
 }
 
 /** An evaluation of one of the shop's products, as the merchant's list shows it. */
-export interface ShopEvaluationRow {
-  id: number;
-  order_id: number;
-  user_avatar: string;
-  user_name: string;
-  stars_level: number;
-  created_at: string;
-  evaluate_label: string[];
-  content: string;
-  comment_picture: string[];
-  goods: { show_img: string; title: string; attr: string };
+export interface ShopEvaluationRow extends EvaluationEntry {
   shop_evalute_log: string | null;
-}
-
-interface ShopView {
-  id: number;
-  order_id: number;
-  user_avatar: string;
-  user_name: string;
-  stars_level: number;
-  created_at: string;
-  evaluate_label: string;
-  content: string;
-  comment_picture: string;
-  show_img: string;
-  title: string;
-  attr: string;
-  shop_reply: string | null;
 }
 
 export type ShopEvaluationList = 'waiting' | 'replied';
@@ -220,7 +195,7 @@ export type ShopEvaluationList = 'waiting' | 'replied';
 /** One page of the shop's standing evaluations: waiting for a reply (oldest first) or replied (latest reply first). */
 export function shopEvaluationPage(db: Db, shopId: number, list: ShopEvaluationList, page: number): Page<ShopEvaluationRow> {
   const waiting = list === 'waiting';
-  return paginate<ShopView, ShopEvaluationRow>(
+  return paginate<CommentView, ShopEvaluationRow>(
     db,
     {
       select: `c.id, c.order_id, u.avatar AS user_avatar, u.nick_name AS user_name, c.stars_level, c.created_at,
@@ -233,19 +208,7 @@ export function shopEvaluationPage(db: Db, shopId: number, list: ShopEvaluationL
     },
     { shop_id: shopId },
     page,
-    (c) => ({
-      id: c.id,
-      order_id: c.order_id,
-      user_avatar: c.user_avatar,
-      user_name: c.user_name,
-      stars_level: c.stars_level,
-      created_at: c.created_at,
-      evaluate_label: textList(c.evaluate_label),
-      content: c.content,
-      comment_picture: textList(c.comment_picture),
-      goods: { show_img: c.show_img, title: c.title, attr: c.attr },
-      shop_evalute_log: c.shop_reply,
-    }),
+    (c) => ({ ...evaluationEntry(c), shop_evalute_log: c.shop_reply }),
   );
 }
 
