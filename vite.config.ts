@@ -4,9 +4,8 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { earlyTicket } from './build/earlyTicket.ts';
-import { earlyCalls } from './build/earlyCalls.ts';
 import { FIRST_CALLS } from './src/router/firstCalls.ts';
-import { firstScreenPreload } from './build/firstScreen.ts';
+import { screenPages } from './build/screenPages.ts';
 import { inlineEntryStyles } from './build/inlineEntryStyles.ts';
 import { inlineLogo } from './build/inlineLogo.ts';
 import { precompress } from './build/precompress.ts';
@@ -19,10 +18,9 @@ export default defineConfig(({ mode }) => ({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     earlyTicket(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_BASE_URL ?? ''),
-    earlyCalls(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_BASE_URL ?? '', 'userHome', FIRST_CALLS),
+    screenPages(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_BASE_URL ?? '', 'userHome', FIRST_CALLS),
     localFonts(),
     vantIcons(),
-    firstScreenPreload(),
     inlineEntryStyles(),
     inlineLogo(fileURLToPath(new URL('./public', import.meta.url))),
     precompress(),

@@ -1,4 +1,3 @@
-import type { Plugin } from 'vite';
 import type { ScreenFirstCalls } from '../src/router/firstCalls.ts';
 import { STORAGE_PATH } from '../src/units/servers/storagePaths.ts';
 import { EARLY_TICKET_GLOBAL, START_UP_HELPERS, trimmedBase } from './earlyTicket.ts';
@@ -88,13 +87,4 @@ export function earlyCallsScript(serverBaseUrl: string, rootScreen: string, tabl
   });
   window.${EARLY_CALLS_GLOBAL} = { answers: answers, ownTask: !!plan.ownTask };
 })();`;
-}
-
-/** Adds the early calls script to index.html, after the early ticket script whose answer it waits for. */
-export function earlyCalls(serverBaseUrl: string, rootScreen: string, table: Record<string, ScreenFirstCalls>): Plugin {
-  return {
-    name: 'early-calls',
-    apply: 'build',
-    transformIndexHtml: () => [{ tag: 'script', children: earlyCallsScript(serverBaseUrl, rootScreen, table), injectTo: 'head' }],
-  };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { screenFiles } from './firstScreen.ts';
+import { screenFiles, screenPage } from './screenPages.ts';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { localFonts } from './localFonts.ts';
@@ -26,7 +26,7 @@ const chunk = (fileName: string, o: { facade?: string; entry?: boolean; dynamic?
   viteMetadata: { importedCss: new Set(o.css ?? []), importedAssets: new Set() },
 });
 
-describe('first-screen preload', () => {
+describe("a screen's files", () => {
   it('lists each lazy screen with the chunks it needs beyond the entry, and their styles', () => {
     const bundle = Object.fromEntries(
       [
@@ -46,6 +46,38 @@ describe('first-screen preload', () => {
     expect(screenFiles(bundle)).toEqual({
       userNoticeDetail: { js: ['/assets/notice.js', '/assets/rich.js'], css: ['/assets/notice.css', '/assets/rich.css'] },
     });
+  });
+});
+
+describe("a screen's own page", () => {
+  const ROOT = '(function () { /* home calls */ })();';
+  const INDEX = `<html><head><script>${ROOT}</script><style>body{margin:0}</style></head><body></body></html>`;
+
+  it("carries the screen's first calls in place of the entry screen's, preloads its scripts and writes in its styles", () => {
+    const page = screenPage(INDEX, {
+      rootCalls: ROOT,
+      calls: '(function () { /* order calls */ })();',
+      js: ['/assets/order.js', '/assets/OrderRow.js'],
+      css: [
+        { href: '/assets/order.css', text: '.order{color:red}' },
+        { href: '/assets/row.css', text: '.row{x:"</style>"}' },
+      ],
+    });
+    expect(page).not.toContain('home calls');
+    expect(page).toBe(
+      '<html><head><script>(function () { /* order calls */ })();</script><style>body{margin:0}</style>' +
+        '<link rel="modulepreload" crossorigin href="/assets/order.js"><link rel="modulepreload" crossorigin href="/assets/OrderRow.js">' +
+        '<style>.order{color:red}\n.row{x:"<\\/style>"}</style>' +
+        '<link rel="stylesheet" href="/assets/order.css" disabled><link rel="stylesheet" href="/assets/row.css" disabled></head><body></body></html>',
+    );
+  });
+
+  it("drops the entry screen's calls for a screen without any, and refuses a page that lost them", () => {
+    const page = screenPage(INDEX, { rootCalls: ROOT, calls: null, js: ['/assets/a.js'], css: [] });
+    expect(page).toBe(
+      '<html><head><style>body{margin:0}</style><link rel="modulepreload" crossorigin href="/assets/a.js"></head><body></body></html>',
+    );
+    expect(() => screenPage('<html><head></head></html>', { rootCalls: ROOT, calls: null, js: [], css: [] })).toThrow(/first-calls/);
   });
 });
 

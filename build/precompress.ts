@@ -3,7 +3,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-const COMPRESSIBLE = /\.(?:js|css|svg|json)$/;
+const COMPRESSIBLE = /\.(?:js|css|svg|json|html)$/;
 const MIN_BYTES = 1024;
 
 /** Brotli at its best quality and gzip at level 9 for a file's bytes. */
@@ -15,7 +15,7 @@ export function compressedCopies(data: Buffer): { br: Buffer; gz: Buffer } {
 }
 
 /**
- * Writes a `.br` and a `.gz` copy beside each built script and style, compressed once at the strongest
+ * Writes a `.br` and a `.gz` copy beside each built page, script and style, compressed once at the strongest
  * settings: a server that serves them as they are (the stand-in does) sends fewer bytes than it could
  * afford to squeeze per request.
  */

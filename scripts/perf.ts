@@ -4,7 +4,10 @@
 //     account's session in the page's storage, as a returning user's phone holds it; the script fails when a screen
 //     misses a budget or any of its runs gives no figures;
 //  2. cold loads of the same screens in Chromium: requests, bytes on the wire, paint and load times.
-// Options: PERF_RUNS (Lighthouse runs per screen, default 5), PERF_SCREENS (comma-separated names of the table).
+// Options: PERF_RUNS (Lighthouse runs per screen, default 5), PERF_SCREENS (comma-separated names of the table),
+// PERF_REPORTS (a folder: each run's Lighthouse report is written there as <screen>-<run>.json).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium, type Browser } from '@playwright/test';
@@ -14,6 +17,8 @@ import { BUDGET, checkFigures, judge, type RunResult } from './perf/budget.ts';
 import { ACCOUNTS, SCREENS, addressOf, type Account, type Demo, type PerfScreen } from './perf/screens.ts';
 
 const RUNS = Number(process.env.PERF_RUNS) || 5;
+const REPORTS = process.env.PERF_REPORTS;
+if (REPORTS) mkdirSync(REPORTS, { recursive: true });
 const PASSWORD = 'lanxi123';
 const chromePath = findChromium();
 if (!chromePath) {
@@ -49,7 +54,7 @@ async function seedStorage(port: number, base: string, storage: Storage): Promis
   }
 }
 
-async function runLighthouse(url: string, storage: Storage | null): Promise<Measured> {
+async function runLighthouse(url: string, storage: Storage | null, report: string): Promise<Measured> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromePath!,
     chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
@@ -60,6 +65,7 @@ async function runLighthouse(url: string, storage: Storage | null): Promise<Meas
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     if (!result) return { result: { ok: false, error: 'Lighthouse gave no result' }, ...none };
     const { lhr } = result;
+    if (REPORTS) writeFileSync(join(REPORTS, `${report}.json`), JSON.stringify(lhr));
     if (lhr.runtimeError) return { result: { ok: false, error: `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` }, ...none };
     // a signed-in screen that lost its session ends on the login screen: that is not a measurement of the screen
     const ended = new URL(lhr.finalDisplayedUrl).pathname;
@@ -233,7 +239,7 @@ try {
   const rows: string[] = [];
   for (const { screen, path, storage } of screens) {
     const runs: Measured[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(standIn.url + path, storage));
+    for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(standIn.url + path, storage, `${screen.name}-${i + 1}`));
     const { median: m, misses } = judge(runs.map((r) => r.result));
     if (misses.length) missed += 1;
     const last = [...runs].reverse().find((r) => r.result.ok) ?? runs[runs.length - 1];

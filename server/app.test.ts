@@ -291,6 +291,43 @@ describe('serving the client', () => {
     }
   });
 
+  it("answers a screen's address with the screen's own page when the build wrote one, compressed as the build wrote it", async () => {
+    await withClient();
+    const page = '<!doctype html><title>login page</title><script>window.login = 1;</script>';
+    const { br } = compressedCopies(Buffer.from(page));
+    const dir = path.join(h.dataDir, 'client', 'pages', 'login');
+    await mkdir(dir, { recursive: true });
+    await writeFile(path.join(dir, 'login.html'), page);
+    await writeFile(path.join(dir, 'login.html.br'), br);
+    const get = (url: string, headers: Record<string, string> = {}) => h.app.inject({ method: 'GET', url, headers });
+
+    const plain = await get('/pages/login/login?from=share');
+    expect([plain.statusCode, plain.body, plain.headers['content-encoding']]).toEqual([200, page, undefined]);
+    const { createHash } = await import('node:crypto');
+    const sha = `'sha256-${createHash('sha256').update('window.login = 1;').digest('base64')}'`;
+    expect(String(plain.headers['content-security-policy'])).toContain(`script-src 'self' ${sha}`);
+
+    const squeezed = await get('/pages/login/login', { 'accept-encoding': 'gzip, br' });
+    expect([squeezed.headers['content-encoding'], squeezed.rawPayload.equals(br)]).toEqual(['br', true]);
+    expect(squeezed.headers.vary).toMatch(/accept-encoding/i);
+    // each copy is its own representation: its own tag, revalidated as such
+    expect(squeezed.headers.etag).not.toBe(plain.headers.etag);
+    const again = await get('/pages/login/login', { 'accept-encoding': 'gzip, br', 'if-none-match': String(squeezed.headers.etag) });
+    expect(again.statusCode).toBe(304);
+    // brotli refused, and no gzip copy written: the page itself
+    expect((await get('/pages/login/login', { 'accept-encoding': 'br;q=0' })).body).toBe(page);
+
+    // screens without their own page, and addresses that name no screen, get index.html
+    for (const url of ['/pages/userHome/userHome', '/pages/login/other', '/pages/login']) {
+      expect((await get(url)).body, url).toContain('<title>lanxi</title>');
+    }
+    // a page is never served as a file, which would bypass its policy: such addresses get the fallback or nothing
+    for (const url of ['/pages/login/login.html', '/pages/login/login.html.br']) {
+      expect((await get(url)).body, url).toContain('<title>lanxi</title>');
+    }
+    expect((await get('/index.html.br')).statusCode).toBe(404);
+  });
+
   it('answers a revalidation of an unchanged picture with 304', async () => {
     await withClient();
     await mkdir(path.join(h.dataDir, 'storage', 'task', '20250101'), { recursive: true });

@@ -3,7 +3,6 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { openDb, type Db } from './db/index.ts';
@@ -19,6 +18,7 @@ import { schemaRefusal, SCHEMA_KEYWORDS } from './http/schema.ts';
 import { appPolicy, registerSecurityHeaders } from './http/security.ts';
 import { HttpError } from './http/reply.ts';
 import { entityTag, stillCurrent } from './http/revalidate.ts';
+import { readClientPage } from './http/clientPages.ts';
 import { ticketGuard, ticketRoutes } from './http/ticket.ts';
 import { modules } from './modules/index.ts';
 import { operatorConsole } from './operator/index.ts';
@@ -30,7 +30,7 @@ export { readSettings, type Settings } from './lib/settings.ts';
 const CLIENT_NOT_BUILT =
   '澜汐客户端尚未构建：请先运行 npm run build，然后重新打开本页。\n' + 'The client is not built yet: run `npm run build`, then reload.\n';
 
-/** Client addresses answered with index.html when no file matches (history fallback). */
+/** Client addresses answered with a page when no file matches (history fallback): a screen's own, or index.html. */
 const isClientRoute = (p: string) => p === '/' || p === '/index.html' || p.startsWith('/pages/');
 
 /** Folders are never listed nor answered; "/" falls through to the history fallback. */
@@ -162,8 +162,8 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
     prefix: '/',
     decorateReply: false,
     index: false,
-    // index.html goes through the history fallback below, which gives it its policy
-    allowedPath: (p) => isFilePath(p) && p !== '/index.html',
+    // pages go through the history fallback below, which gives them their policy
+    allowedPath: (p) => isFilePath(p) && !/\.html(?:\.(?:br|gz))?$/.test(p),
     // the build writes .br/.gz copies at the strongest settings; files without them are compressed per request
     preCompressed: true,
     cacheControl: false,
@@ -174,26 +174,26 @@ async function assemble(app: FastifyInstance, settings: Settings, db: Db) {
     const p = request.url.split('?')[0];
     if (p === '/api' || p.startsWith('/api/')) return reply.code(404).send({ message: '接口不存在' });
     if ((request.method === 'GET' || request.method === 'HEAD') && isClientRoute(p)) {
-      const file = path.join(settings.clientDir, 'index.html');
-      const [index, info] = await Promise.all([readFile(file).catch(() => null), stat(file).catch(() => null)]);
-      if (!index || !info) return reply.code(503).type('text/plain; charset=utf-8').send(CLIENT_NOT_BUILT);
-      const html = index.toString('utf8');
+      const page = await readClientPage(settings.clientDir, p, request.headers['accept-encoding']);
+      if (!page) return reply.code(503).type('text/plain; charset=utf-8').send(CLIENT_NOT_BUILT);
       // no-cache: a warm start revalidates, and an unchanged page is answered 304 without its body
-      const tag = entityTag(index);
-      reply.header('etag', tag).header('last-modified', info.mtime.toUTCString());
-      const current = stillCurrent(request.headers, tag, info.mtime);
+      const tag = entityTag(page.body);
+      reply.header('etag', tag).header('last-modified', page.modified.toUTCString()).header('vary', 'Accept-Encoding');
+      const current = stillCurrent(request.headers, tag, page.modified);
       reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
         .header(
           'content-security-policy',
-          appPolicy(html, {
+          appPolicy(page.html, {
             host: request.headers.host,
             secure: request.protocol === 'https',
             messagingHost: settings.messagingHost,
           }),
         );
-      return current ? reply.code(304).send() : reply.send(html);
+      if (current) return reply.code(304).send();
+      if (page.encoding) reply.header('content-encoding', page.encoding);
+      return reply.send(page.body);
     }
     return reply.code(404).send({ message: '资源不存在' });
   });
