@@ -16,18 +16,22 @@ import type { ScreenFirstCalls } from '../src/router/firstCalls.ts';
 import vm from 'node:vm';
 import { ICON_SHAPES, iconStylesheet } from './vantIcons.ts';
 
-const chunk = (fileName: string, o: { facade?: string; entry?: boolean; dynamic?: boolean; imports?: string[]; css?: string[] }) => ({
+const chunk = (
+  fileName: string,
+  o: { facade?: string; entry?: boolean; dynamic?: boolean; imports?: string[]; dynamicImports?: string[]; css?: string[] },
+) => ({
   type: 'chunk',
   fileName,
   facadeModuleId: o.facade ?? null,
   isEntry: !!o.entry,
   isDynamicEntry: !!o.dynamic,
   imports: o.imports ?? [],
+  dynamicImports: o.dynamicImports ?? [],
   viteMetadata: { importedCss: new Set(o.css ?? []), importedAssets: new Set() },
 });
 
 describe("a screen's files", () => {
-  it('lists each lazy screen with the chunks it needs beyond the entry, and their styles', () => {
+  it('lists each lazy screen with the chunks it needs beyond the entry, its own lazy components, and their styles', () => {
     const bundle = Object.fromEntries(
       [
         chunk('assets/index.js', { entry: true, imports: ['assets/vendor.js'], facade: '/app/index.html' }),
@@ -41,43 +45,55 @@ describe("a screen's files", () => {
         chunk('assets/rich.js', { imports: ['assets/vendor.js', 'assets/notice.js'], css: ['assets/rich.css'] }),
         chunk('assets/PendingScreen.js', { facade: '/app/src/router/PendingScreen.vue', dynamic: true }),
         chunk('assets/userHome.js', { facade: '/app/src/pages/userHome/userHome.vue' }),
+        chunk('assets/order.js', {
+          facade: '/app/src/pages/userOederDetail/userOederDetail.vue',
+          dynamic: true,
+          dynamicImports: ['assets/PayForm.js', 'assets/chart.js', 'assets/WebView.js'],
+        }),
+        chunk('assets/PayForm.js', {
+          facade: '/app/src/pages/userOederDetail/PayForm.vue',
+          dynamic: true,
+          imports: ['assets/vendor.js', 'assets/Box.js'],
+          css: ['assets/PayForm.css'],
+        }),
+        chunk('assets/Box.js', { css: ['assets/Box.css'] }),
+        chunk('assets/chart.js', { facade: '/app/src/pages/userOederDetail/chart.ts', dynamic: true }),
+        chunk('assets/WebView.js', { facade: '/app/src/platform/WebView.vue', dynamic: true }),
       ].map((c) => [c.fileName, c]),
     ) as unknown as Rollup.OutputBundle;
     expect(screenFiles(bundle)).toEqual({
       userNoticeDetail: { js: ['/assets/notice.js', '/assets/rich.js'], css: ['/assets/notice.css', '/assets/rich.css'] },
+      // its own folder's lazy components come with it; a lazy module of its folder and a shared component do not
+      userOederDetail: { js: ['/assets/order.js', '/assets/PayForm.js', '/assets/Box.js'], css: ['/assets/PayForm.css', '/assets/Box.css'] },
     });
   });
 });
 
 describe("a screen's own page", () => {
-  const ROOT = '(function () { /* home calls */ })();';
-  const INDEX = `<html><head><script>${ROOT}</script><style>body{margin:0}</style></head><body></body></html>`;
+  const PAGE = '<html><head><style>body{margin:0}</style></head><body></body></html>';
 
-  it("carries the screen's first calls in place of the entry screen's, preloads its scripts and writes in its styles", () => {
-    const page = screenPage(INDEX, {
-      rootCalls: ROOT,
+  it('carries the screen\'s first calls, preloads its scripts and first pictures, and writes in its styles', () => {
+    const page = screenPage(PAGE, {
       calls: '(function () { /* order calls */ })();',
       js: ['/assets/order.js', '/assets/OrderRow.js'],
       css: [
         { href: '/assets/order.css', text: '.order{color:red}' },
         { href: '/assets/row.css', text: '.row{x:"</style>"}' },
       ],
+      pictures: ['/static/tab.png'],
     });
-    expect(page).not.toContain('home calls');
     expect(page).toBe(
-      '<html><head><script>(function () { /* order calls */ })();</script><style>body{margin:0}</style>' +
+      '<html><head><style>body{margin:0}</style><script>(function () { /* order calls */ })();</script>' +
         '<link rel="modulepreload" crossorigin href="/assets/order.js"><link rel="modulepreload" crossorigin href="/assets/OrderRow.js">' +
+        '<link rel="preload" as="image" href="/static/tab.png">' +
         '<style>.order{color:red}\n.row{x:"<\\/style>"}</style>' +
         '<link rel="stylesheet" href="/assets/order.css" disabled><link rel="stylesheet" href="/assets/row.css" disabled></head><body></body></html>',
     );
   });
 
-  it("drops the entry screen's calls for a screen without any, and refuses a page that lost them", () => {
-    const page = screenPage(INDEX, { rootCalls: ROOT, calls: null, js: ['/assets/a.js'], css: [] });
-    expect(page).toBe(
-      '<html><head><style>body{margin:0}</style><link rel="modulepreload" crossorigin href="/assets/a.js"></head><body></body></html>',
-    );
-    expect(() => screenPage('<html><head></head></html>', { rootCalls: ROOT, calls: null, js: [], css: [] })).toThrow(/first-calls/);
+  it('adds nothing a screen does not have, and refuses a page without a head', () => {
+    expect(screenPage(PAGE, { calls: null, js: [], css: [], pictures: [] })).toBe(PAGE);
+    expect(() => screenPage('<html></html>', { calls: null, js: [], css: [], pictures: [] })).toThrow(/no head/);
   });
 });
 

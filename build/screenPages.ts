@@ -7,7 +7,12 @@ type OutputChunk = Rollup.OutputChunk;
 
 const SCREEN = /\/src\/pages\/([^/]+)\/\1\.vue$/;
 
-/** Each lazily loaded screen's files: its chunk, the chunks it imports (not the entry's) and their styles. */
+/**
+ * Each lazily loaded screen's files: its chunk, the chunks it imports (not the entry's) and their styles. The
+ * components of the screen's own folder that it loads lazily come too (an order's payment forms, which its first view
+ * shows for some records): the screen would otherwise fetch them in a second round once its answer is in. Its other
+ * lazy modules (a chart library, the app's shared overlays) stay away until they are asked for.
+ */
 export function screenFiles(bundle: OutputBundle, base = '/'): Record<string, { js: string[]; css: string[] }> {
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
@@ -27,6 +32,11 @@ export function screenFiles(bundle: OutputBundle, base = '/'): Record<string, { 
       c.imports.forEach(visit);
     };
     visit(chunk.fileName);
+    const ownPart = new RegExp(`/src/pages/${name}/[^/]+\\.vue$`);
+    for (const file of chunk.dynamicImports) {
+      const part = byFile.get(file);
+      if (part?.facadeModuleId && ownPart.test(part.facadeModuleId)) visit(file);
+    }
     out[name] = { js: js.map((f) => base + f), css: [...css].map((f) => base + f) };
   }
   return out;
@@ -36,65 +46,66 @@ export function screenFiles(bundle: OutputBundle, base = '/'): Record<string, { 
 export const screenPagePath = (name: string) => `pages/${name}/${name}.html`;
 
 export interface ScreenPageParts {
-  /** the first-calls script of the entry's page, replaced by the screen's own */
-  rootCalls: string | null;
   /** the screen's first-calls script, if it has any */
   calls: string | null;
   /** the screen's scripts beyond the entry */
   js: string[];
   /** the screen's styles, by address, with their text */
   css: { href: string; text: string }[];
+  /** the app's own pictures that the screen shows first (its tab bar's icons) */
+  pictures: string[];
 }
 
+const pictureTags = (pictures: string[]) => pictures.map((href) => `<link rel="preload" as="image" href="${href}">`).join('');
+
 /**
- * A screen's own page: the entry's page with the screen's first calls in place of the entry screen's, its scripts
+ * A screen's page: the app's page as the build wrote it, with the screen's first calls, its scripts and first pictures
  * preloaded by the page itself, and its styles written in. Each style file stays named by a disabled link that is
  * never fetched: the loader of lazy chunks skips a stylesheet the page already links.
  */
-export function screenPage(index: string, parts: ScreenPageParts): string {
-  let html = index;
-  if (parts.rootCalls !== null) {
-    const tag = `<script>${parts.rootCalls}</script>`;
-    if (!html.includes(tag)) throw new Error("screen pages: the entry page's first-calls script is missing");
-    html = html.replace(tag, () => (parts.calls === null ? '' : `<script>${parts.calls}</script>`));
-  } else if (parts.calls !== null) {
-    html = html.replace('</head>', () => `<script>${parts.calls}</script></head>`);
-  }
-  const preloads = parts.js.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`).join('');
+export function screenPage(page: string, parts: ScreenPageParts): string {
+  if (!page.includes('</head>')) throw new Error('screen pages: the page has no head');
+  const calls = parts.calls === null ? '' : `<script>${parts.calls}</script>`;
+  const preloads = parts.js.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`).join('') + pictureTags(parts.pictures);
   // one element for all of them: each inline element adds a hash to the page's security policy header
   const styles = parts.css.length
     ? `<style>${parts.css.map((c) => c.text.replace(/<\/style/gi, '<\\/style')).join('\n')}</style>` +
       parts.css.map((c) => `<link rel="stylesheet" href="${c.href}" disabled>`).join('')
     : '';
-  return html.replace('</head>', () => `${preloads}${styles}</head>`);
+  return page.replace('</head>', () => `${calls}${preloads}${styles}</head>`);
 }
 
 /**
  * A deep link (a shared or reloaded "/pages/<screen>/<screen>" address) is answered with the screen's own page,
  * which fetches the screen's files and starts its first calls together with the page itself, instead of after the
- * app's code has run and the router has picked the screen. The entry's page (index.html) carries only the entry
- * screen's first calls, so that no page carries what other screens need: each stays within the first round trip.
+ * app's code has run and the router has picked the screen; index.html is the entry screen's page. No page carries
+ * what other screens need, so that each stays within the first round trip of a connection.
  */
-export function screenPages(serverBaseUrl: string, rootScreen: string, table: Record<string, ScreenFirstCalls>): Plugin {
+export function screenPages(
+  serverBaseUrl: string,
+  rootScreen: string,
+  table: Record<string, ScreenFirstCalls>,
+  /** the app's own pictures a screen shows first, preloaded by its page */
+  picturesOf: (screen: string) => string[] = () => [],
+): Plugin {
   const callsOf = (name: string) => (table[name] ? earlyCallsScript(serverBaseUrl, rootScreen, { [name]: table[name] }) : null);
-  const rootCalls = callsOf(rootScreen);
   return {
     name: 'screen-pages',
     apply: 'build',
-    transformIndexHtml: () => (rootCalls ? [{ tag: 'script', children: rootCalls, injectTo: 'head' }] : []),
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         const index = bundle['index.html'];
         if (!index || index.type !== 'asset') return;
-        const html = String(index.source);
+        const page = String(index.source);
+        index.source = screenPage(page, { calls: callsOf(rootScreen), js: [], css: [], pictures: picturesOf(rootScreen) });
         for (const [name, files] of Object.entries(screenFiles(bundle))) {
           const css = files.css.map((href) => {
             const asset = bundle[href.slice(1)];
             if (!asset || asset.type !== 'asset') throw new Error(`screen pages: ${href} is not in the build`);
             return { href, text: String(asset.source) };
           });
-          const source = screenPage(html, { rootCalls, calls: callsOf(name), js: files.js, css });
+          const source = screenPage(page, { calls: callsOf(name), js: files.js, css, pictures: picturesOf(name) });
           this.emitFile({ type: 'asset', fileName: screenPagePath(name), source });
         }
       },

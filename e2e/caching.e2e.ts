@@ -128,9 +128,10 @@ test.describe('deep links', () => {
     });
     const asked: string[] = [];
     page.on('request', (r) => r.url().includes('/api/') && !r.url().endsWith('/api/ticket') && asked.push(new URL(r.url()).pathname));
-    // what each screen's first view leaves for later: the forms of other stages, the payment view, the order notice
+    // what each screen's first view leaves for later: the payment view, the order notice (an order's page brings all
+    // its payment forms, so that the one its stage shows never waits for a second round)
     const later: Record<string, RegExp> = {
-      userOederDetail: /^\/assets\/(BalancePayForm|SelfManagedPayForm|BankTransferOnRecord|WebView)-/,
+      userOederDetail: /^\/assets\/WebView-/,
       userSubmitOrder: /^\/assets\/(NoticePopup|RichText)-/,
     };
     for (const [address, screen, shown, first] of [

@@ -198,6 +198,17 @@ async function coldLoads(base: string, screens: Prepared[]): Promise<void> {
         },
       });
       const page = await context.newPage();
+      // the largest-paint candidates as the browser reports them: which element, when, how large
+      await page.addInitScript(() => {
+        const w = window as unknown as { __perfLcp: string[] };
+        w.__perfLcp = [];
+        const name = (el: Element | null) =>
+          el ? `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${[...el.classList].map((c) => `.${c}`).join('')}` : '?';
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & { element: Element | null; size: number })[])
+            w.__perfLcp.push(`${name(e.element)} ${Math.round(e.startTime)} ms ${e.size} px²`);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       let bytes = 0;
@@ -208,11 +219,17 @@ async function coldLoads(base: string, screens: Prepared[]): Promise<void> {
       const timing = await page.evaluate(() => {
         const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
         const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-        return { dcl: Math.round(nav.domContentLoadedEventEnd), load: Math.round(nav.loadEventEnd), fcp: Math.round(fcp?.startTime ?? -1) };
+        return {
+          dcl: Math.round(nav.domContentLoadedEventEnd),
+          load: Math.round(nav.loadEventEnd),
+          fcp: Math.round(fcp?.startTime ?? -1),
+          lcp: (window as unknown as { __perfLcp: string[] }).__perfLcp,
+        };
       });
       console.log(
         `  ${screen.name.padEnd(13)} requests ${String(requests.length).padStart(2)}, transferred ${kb(bytes).padStart(9)}, FCP ${timing.fcp} ms, DOMContentLoaded ${timing.dcl} ms, load ${timing.load} ms`,
       );
+      console.log(`  ${''.padEnd(13)} largest paints: ${timing.lcp.join(' → ') || 'none'}`);
       await context.close();
     }
   } finally {

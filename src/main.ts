@@ -7,7 +7,7 @@ import './styles/banner.css';
 import { createServices } from './services';
 import { ApiKey, CommonKey, MessagingKey, RouterKey, SessionKey } from './context';
 import { formatplace } from './lib/formatplace';
-import { runtime } from './platform/runtime';
+import { afterLoad, runtime } from './platform/runtime';
 import { nameOverlays } from './platform/overlayNames';
 import { log } from './platform/log';
 import Header from './components/Header.vue';
@@ -21,8 +21,12 @@ const services = createServices();
 // the entry screen's first calls need a ticket: ask for it while the screen's code loads
 services.request.prefetchTicket();
 
-// 1–2. the messaging client exists; a stored buyer reconnects
-if (services.session.user()) services.common.establishGoEasyLink('user');
+// 1–2. the messaging client exists; a stored buyer reconnects once the first screen has had the network to itself,
+// unless a screen has connected meanwhile (a chat, the merchant's messages)
+const RECONNECT_AFTER_LOAD_MS = 1500;
+afterLoad(() => {
+  if (services.session.user() && services.messaging.connectedAs === null) services.common.establishGoEasyLink('user');
+}, RECONNECT_AFTER_LOAD_MS);
 
 let launched = false;
 const app = createApp(App, {

@@ -5,6 +5,7 @@ import userTabbar from './userTabbar.vue';
 import shopTabbar from './shopTabbar.vue';
 import { CommonKey } from '@/context';
 import type { Common } from '@/units/Common';
+import { tabBarPictures } from './tabIcons';
 
 function mountBar(bar: Component, selectIndex: number) {
   const common = { commonJump: vi.fn() };
@@ -65,5 +66,18 @@ describe.each(bars)('$name', ({ bar, tabs }) => {
     const { wrapper, common } = mountBar(bar, 0);
     for (const b of wrapper.findAll('.lx-tabbar__tab')) await b.trigger('click');
     expect(common.commonJump.mock.calls).toEqual(tabs.map((t) => [t[1], true]));
+  });
+});
+
+describe('the icons a tab bar screen shows first', () => {
+  it.each([
+    ['userService', ['/static/userTabbar/icon-1.png', '/static/userTabbar/icon-2-act.png', '/static/userTabbar/icon-3.png']],
+    [
+      'shopMine',
+      ['/static/shopTabbar/home.png', '/static/shopTabbar/message.png', '/static/shopTabbar/order.png', '/static/shopTabbar/centerAct.png'],
+    ],
+    ['userOrder', []],
+  ])('%s', (screen, pictures) => {
+    expect(tabBarPictures(screen)).toEqual(pictures);
   });
 });

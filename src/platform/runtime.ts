@@ -55,6 +55,13 @@ export const runtime = {
   },
 };
 
+/** Runs `cb` `delay` ms after the page has loaded: for work that must not compete with the first screen for the network. */
+export function afterLoad(cb: () => void, delay = 0): void {
+  const later = () => setTimeout(cb, delay);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
+
 /** Runs `cb` once the next frame has been painted. */
 export function afterNextPaint(cb: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(() => cb()));
