@@ -25,11 +25,12 @@ export function earlyCallsScript(serverBaseUrl: string, rootScreen: string, tabl
   query.forEach(function (v, k) { if (known.indexOf(k) < 0) other = true; });
   if (other) return;
   var base = ${JSON.stringify(base)} || location.origin;
-  var token = storedToken();
+  var tokens = { buyer: storedToken('token'), shop: storedToken('shopToken') };
   var calls = [];
   plan.calls.forEach(function (c) {
     var fields = {};
-    var missing = c.login && !token;
+    var auth = c.login ? tokens[c.login === 'shop' ? 'shop' : 'buyer'] : '';
+    var missing = c.login && !auth;
     Object.keys(c.fields || {}).forEach(function (k) {
       var f = c.fields[k];
       if (f && typeof f === 'object') {
@@ -43,7 +44,7 @@ export function earlyCallsScript(serverBaseUrl: string, rootScreen: string, tabl
     });
     var method = c.method || 'POST';
     var body = method === 'GET' || c.fields === null ? '' : JSON.stringify(fields);
-    if (!missing) calls.push({ method: method, url: base + '/api' + c.path, body: body, picture: c.picture, auth: c.login ? token : '' });
+    if (!missing) calls.push({ method: method, url: base + '/api' + c.path, body: body, picture: c.picture, auth: auth });
   });
   // the picture's address as the app will ask for it: "/storage/…" addresses go to the server, as the request layer rewrites them
   function preloadPicture(body, path) {

@@ -8,7 +8,7 @@ export function trimmedBase(serverBaseUrl: string): string {
   return serverBaseUrl.endsWith('/') ? serverBaseUrl.slice(0, -1) : serverBaseUrl;
 }
 
-/** Inline-script functions shared by the start-up scripts: the stored ticket and buyer login as the session keeps them, and an answer in the platform's shape. */
+/** Inline-script functions shared by the start-up scripts: the stored ticket and logins (the buyer's, or the one under `key`) as the session keeps them, and an answer in the platform's shape. */
 export const START_UP_HELPERS = `function storedTicketId() {
     try {
       var t = JSON.parse(JSON.parse(localStorage.getItem('ticket') || '""') || 'null');
@@ -16,9 +16,9 @@ export const START_UP_HELPERS = `function storedTicketId() {
     } catch (e) {}
     return null;
   }
-  function storedToken() {
+  function storedToken(key) {
     try {
-      var t = JSON.parse(localStorage.getItem('token') || '""');
+      var t = JSON.parse(localStorage.getItem(key || 'token') || '""');
       if (typeof t === 'string' && t) return t;
     } catch (e) {}
     return null;

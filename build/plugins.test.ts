@@ -31,7 +31,7 @@ const chunk = (
 });
 
 describe("a screen's files", () => {
-  it('lists each lazy screen with the chunks it needs beyond the entry, its own lazy components, and their styles', () => {
+  it('lists each lazy screen with the chunks it needs beyond the entry, and their styles', () => {
     const bundle = Object.fromEntries(
       [
         chunk('assets/index.js', { entry: true, imports: ['assets/vendor.js'], facade: '/app/index.html' }),
@@ -45,26 +45,10 @@ describe("a screen's files", () => {
         chunk('assets/rich.js', { imports: ['assets/vendor.js', 'assets/notice.js'], css: ['assets/rich.css'] }),
         chunk('assets/PendingScreen.js', { facade: '/app/src/router/PendingScreen.vue', dynamic: true }),
         chunk('assets/userHome.js', { facade: '/app/src/pages/userHome/userHome.vue' }),
-        chunk('assets/order.js', {
-          facade: '/app/src/pages/userOederDetail/userOederDetail.vue',
-          dynamic: true,
-          dynamicImports: ['assets/PayForm.js', 'assets/chart.js', 'assets/WebView.js'],
-        }),
-        chunk('assets/PayForm.js', {
-          facade: '/app/src/pages/userOederDetail/PayForm.vue',
-          dynamic: true,
-          imports: ['assets/vendor.js', 'assets/Box.js'],
-          css: ['assets/PayForm.css'],
-        }),
-        chunk('assets/Box.js', { css: ['assets/Box.css'] }),
-        chunk('assets/chart.js', { facade: '/app/src/pages/userOederDetail/chart.ts', dynamic: true }),
-        chunk('assets/WebView.js', { facade: '/app/src/platform/WebView.vue', dynamic: true }),
       ].map((c) => [c.fileName, c]),
     ) as unknown as Rollup.OutputBundle;
     expect(screenFiles(bundle)).toEqual({
       userNoticeDetail: { js: ['/assets/notice.js', '/assets/rich.js'], css: ['/assets/notice.css', '/assets/rich.css'] },
-      // its own folder's lazy components come with it; a lazy module of its folder and a shared component do not
-      userOederDetail: { js: ['/assets/order.js', '/assets/PayForm.js', '/assets/Box.js'], css: ['/assets/PayForm.css', '/assets/Box.css'] },
     });
   });
 });
@@ -255,6 +239,8 @@ describe('the first calls started with the page', () => {
       storedTicket?: string;
       /** the buyer login as the session stores it */
       storedToken?: string;
+      /** the merchant login as the session stores it */
+      storedShopToken?: string;
       earlyTicket?: { status: number; body: unknown };
       reply?: { status: number; body: unknown };
       table?: Record<string, ScreenFirstCalls>;
@@ -265,6 +251,7 @@ describe('the first calls started with the page', () => {
     const storage: Record<string, string> = {};
     if (o.storedTicket) storage.ticket = JSON.stringify(JSON.stringify({ ticket_id: o.storedTicket, expiration: Date.now() / 1000 + 600 }));
     if (o.storedToken) storage.token = JSON.stringify(o.storedToken);
+    if (o.storedShopToken) storage.shopToken = JSON.stringify(o.storedShopToken);
     const window: Record<string, unknown> = {};
     const preloads: Record<string, string>[] = [];
     const document = {
@@ -384,7 +371,29 @@ describe('the first calls started with the page', () => {
           { path: '/notice', method: 'GET', login: true },
         ],
       },
+      shopOrderDetail: {
+        query: ['id'],
+        calls: [
+          { path: '/shop/order_info', login: 'shop', fields: { order_id: { query: 'id' } } },
+          { path: '/user/fetch_user_detail', login: true, fields: {} },
+        ],
+      },
     };
+
+    it("a merchant screen's call sends the stored merchant login, and starts only when one is stored", async () => {
+      const address = '/pages/shopOrderDetail/shopOrderDetail?id=7';
+      const both = await open(address, { storedTicket: 'T1', storedToken: 'Bearer B7', storedShopToken: 'Bearer S3', table: SIGNED_IN });
+      expect(both.fetched.map((f) => [f.url, f.init.headers.Authorization])).toEqual([
+        ['http://shop.example/api/shop/order_info', 'Bearer S3'],
+        ['http://shop.example/api/user/fetch_user_detail', 'Bearer B7'],
+      ]);
+      expect(Object.keys(both.answers!)).toEqual([
+        'POST http://shop.example/api/shop/order_info {"order_id":"7"} Bearer S3',
+        'POST http://shop.example/api/user/fetch_user_detail {} Bearer B7',
+      ]);
+      const buyerOnly = await open(address, { storedTicket: 'T1', storedToken: 'Bearer B7', table: SIGNED_IN });
+      expect(buyerOnly.fetched.map((f) => f.url)).toEqual(['http://shop.example/api/user/fetch_user_detail']);
+    });
 
     it('a call with the login sends the stored one and is keyed with it; one without does not', async () => {
       const { fetched, answers } = await open('/pages/userSubmitOrder/userSubmitOrder?id=51', {

@@ -7,12 +7,7 @@ type OutputChunk = Rollup.OutputChunk;
 
 const SCREEN = /\/src\/pages\/([^/]+)\/\1\.vue$/;
 
-/**
- * Each lazily loaded screen's files: its chunk, the chunks it imports (not the entry's) and their styles. The
- * components of the screen's own folder that it loads lazily come too (an order's payment forms, which its first view
- * shows for some records): the screen would otherwise fetch them in a second round once its answer is in. Its other
- * lazy modules (a chart library, the app's shared overlays) stay away until they are asked for.
- */
+/** Each lazily loaded screen's files: its chunk, the chunks it imports (not the entry's) and their styles. */
 export function screenFiles(bundle: OutputBundle, base = '/'): Record<string, { js: string[]; css: string[] }> {
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
@@ -32,11 +27,6 @@ export function screenFiles(bundle: OutputBundle, base = '/'): Record<string, { 
       c.imports.forEach(visit);
     };
     visit(chunk.fileName);
-    const ownPart = new RegExp(`/src/pages/${name}/[^/]+\\.vue$`);
-    for (const file of chunk.dynamicImports) {
-      const part = byFile.get(file);
-      if (part?.facadeModuleId && ownPart.test(part.facadeModuleId)) visit(file);
-    }
     out[name] = { js: js.map((f) => base + f), css: [...css].map((f) => base + f) };
   }
   return out;

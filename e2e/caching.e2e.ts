@@ -128,8 +128,7 @@ test.describe('deep links', () => {
     });
     const asked: string[] = [];
     page.on('request', (r) => r.url().includes('/api/') && !r.url().endsWith('/api/ticket') && asked.push(new URL(r.url()).pathname));
-    // what each screen's first view leaves for later: the payment view, the order notice (an order's page brings all
-    // its payment forms, so that the one its stage shows never waits for a second round)
+    // what each screen's first view leaves for later: the payment view, the order notice
     const later: Record<string, RegExp> = {
       userOederDetail: /^\/assets\/WebView-/,
       userSubmitOrder: /^\/assets\/(NoticePopup|RichText)-/,
@@ -166,11 +165,6 @@ test.describe('deep links', () => {
           seen.files.filter((f) => later[screen].test(f)),
           address,
         ).toEqual([]);
-      if (screen === 'userOederDetail')
-        expect(
-          seen.files.some((f) => f.startsWith('/assets/DepositPayForm-')),
-          address,
-        ).toBe(true);
       // index.html asked; the screen took each answer over instead of asking again
       expect(seen.untaken, address).toEqual([]);
       for (const path of first)

@@ -3,8 +3,8 @@
  * index.html starts them together with the page, and the request layer hands their answers to the
  * screen's own identical calls. Each call is listed with its fields exactly as the screen sends them: a field is a
  * fixed value, a value of the address's query, or the entry of a list that the query's value picks. A call that
- * needs the buyer's login sends the stored one, and its answer is handed over only to a call sending the same
- * (merchant calls never start early). Each call takes one of the few connections the page has while the app's code
+ * needs a login (the buyer's or the merchant's) sends the stored one, and its answer is handed over only to a call
+ * sending the same. Each call takes one of the few connections the page has while the app's code
  * is on its way: list only what the screen shows first.
  */
 export type FirstCallField =
@@ -18,8 +18,11 @@ export interface FirstCall {
   path: string;
   /** POST unless said; a GET sends no fields */
   method?: 'GET' | 'POST';
-  /** sends the stored buyer login; started only when one is stored */
-  login?: boolean;
+  /**
+   * sends a stored login, started only when one is stored: the buyer's (true), or the merchant's ('shop', for a
+   * merchant screen's call, sent as the request layer sends it before any merchant refresh)
+   */
+  login?: boolean | 'shop';
   /** the body's fields in the screen's order; null for an empty body */
   fields?: Record<string, FirstCallField> | null;
   /**

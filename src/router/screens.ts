@@ -8,13 +8,18 @@ const ENTRY_SCREEN = '../pages/userHome/userHome.vue';
 
 /**
  * Every screen is its own chunk, loaded when first opened, except the entry screen: it ships with
- * the app's own code, so the first screen costs no further round trips.
+ * the app's own code, so the first screen costs no further round trips. A screen is the file named after its folder,
+ * in lower camel case; the folder's PascalCase components are parts of it and travel in its chunk (were they globbed
+ * too, each would be a lazily loadable file of its own, fetched in a round after the screen's).
  */
 const loaders: Record<string, Loader> = {
-  ...import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/userHome/userHome.vue']),
+  ...import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/*/[A-Z]*.vue', '!../pages/userHome/userHome.vue']),
   // handed over in a task of its own, so that the first render does not lengthen the start-up task
   [ENTRY_SCREEN]: () => new Promise((resolve) => setTimeout(() => resolve({ default: userHome }), 0)),
 };
+
+/** The files the router loads lazily, by path (screens only). */
+export const lazyScreenFiles: readonly string[] = Object.keys(loaders);
 
 /** Screens that exist as files, by screen name. */
 export const builtScreens: ReadonlySet<string> = new Set(

@@ -256,17 +256,22 @@ describe('ticket', () => {
     ]);
   });
 
-  it('a merchant call never looks for an early answer', async () => {
+  it('a merchant call takes the early answer keyed with the stored merchant login, and only that one', async () => {
     const { deps } = setup((req) => ok({ from: 'server', url: req.url }));
     signIn();
     Session.setShopToken('shop-token');
-    const take = vi.fn(() => Promise.resolve(ok({ from: 'early' })));
+    const early: Record<string, HttpAnswer> = {
+      [`POST ${config.apiShop}/order_info {"order_id":"9"} ${Session.shopToken()}`]: ok({ from: 'early shop' }),
+      [`POST ${config.apiShop}/order_info {"order_id":"8"} ${Session.token()}`]: ok({ from: 'early with the buyer login' }),
+    };
+    const take = vi.fn((key: string) => (early[key] ? Promise.resolve(early[key]) : null));
     const layer = createRequestLayer({ ...deps, earlyAnswer: take });
     const got: unknown[] = [];
     layer.bgPostShop(`${config.apiShop}/order_info`, { success: (b: unknown) => got.push(b) }, { order_id: '9' }, true);
+    layer.bgPostShop(`${config.apiShop}/order_info`, { success: (b: unknown) => got.push(b) }, { order_id: '8' }, true);
     await flush();
-    expect(take).not.toHaveBeenCalled();
-    expect(got).toEqual([{ from: 'server', url: `${config.apiShop}/order_info` }]);
+    expect(got).toEqual(expect.arrayContaining([{ from: 'early shop' }, { from: 'server', url: `${config.apiShop}/order_info` }]));
+    expect(got).toHaveLength(2);
   });
 
   it('an answer without a ticket identifier is a failed fetch', async () => {
@@ -650,6 +655,22 @@ describe('merchant calls', () => {
     expect(refused.overlays.every((o) => o.closed)).toBe(true);
     expect([Session.signedIn(), Session.shopToken(), Session.shopUser()]).toEqual([true, '', null]);
     expect(refused.deps.openLogin).not.toHaveBeenCalled();
+  });
+
+  it('an early answer refusing a stale merchant token is renewed like any other', async () => {
+    signIn();
+    Session.setShopToken('stale');
+    Session.setShopUser({ id: 3 });
+    const { deps, calls } = merchantSetup('fresh', () => ok({ from: 'server' }));
+    const refusal = { status: 500, headers: {}, body: { message: 'Unauthenticated.' } };
+    const take = vi.fn((key: string) => (key.endsWith(' Bearer stale') ? Promise.resolve(refusal) : null));
+    const layer = createRequestLayer({ ...deps, earlyAnswer: take });
+    const cb = { success: vi.fn(), error: vi.fn(), fail: vi.fn() };
+    layer.bgPostShop(`${config.apiShop}/a`, cb, { page: 1 }, true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(take).toHaveBeenCalledWith(`POST ${config.apiShop}/a {"page":1} Bearer stale`);
+    expect(calls().map((c) => c.req.headers?.Authorization)).toEqual(['Bearer fresh']);
+    expect(cb.success).toHaveBeenCalledWith({ from: 'server' }, '');
   });
 
   it('a buyer call answered "Unauthenticated." still ends the whole session', async () => {

@@ -235,11 +235,11 @@ export function createRequestLayer(deps: RequestDeps) {
 
     const overlay = call.overlay ? feedback.showLoading() : null;
     let answer: HttpAnswer;
-    // a call may take the answer that index.html asked for with the same fields and the same buyer login (merchant
-    // calls never start early); without one it asks itself
-    const auth = call.needsLogin ? buyerToken : '';
+    // a call may take the answer that the page asked for with the same fields and the same login; without one it
+    // asks itself
+    const auth = headers.Authorization ?? '';
     const takeOrAsk = (key: string, ask: () => Promise<HttpAnswer>) => {
-      const early = call.merchant ? null : deps.earlyAnswer?.(key);
+      const early = deps.earlyAnswer?.(key);
       return early ? withTimeout(early, REQUEST_TIMEOUT).catch(ask) : ask();
     };
     try {
