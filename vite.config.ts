@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { earlyTicket } from './build/earlyTicket.ts';
 import { FIRST_CALLS } from './src/router/firstCalls.ts';
-import { tabBarPictures } from './src/components/tabIcons.ts';
+import { firstPictures } from './src/components/firstPictures.ts';
 import { screenPages } from './build/screenPages.ts';
 import { inlineEntryStyles } from './build/inlineEntryStyles.ts';
 import { inlineLogo } from './build/inlineLogo.ts';
@@ -19,7 +19,7 @@ export default defineConfig(({ mode }) => ({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     earlyTicket(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_BASE_URL ?? ''),
-    screenPages(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_BASE_URL ?? '', 'userHome', FIRST_CALLS, tabBarPictures),
+    screenPages(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_BASE_URL ?? '', 'userHome', FIRST_CALLS, firstPictures),
     localFonts(),
     vantIcons(),
     inlineEntryStyles(),

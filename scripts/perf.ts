@@ -198,17 +198,18 @@ async function coldLoads(base: string, screens: Prepared[]): Promise<void> {
         },
       });
       const page = await context.newPage();
-      // the largest-paint candidates as the browser reports them: which element, when, how large
-      await page.addInitScript(() => {
-        const w = window as unknown as { __perfLcp: string[] };
-        w.__perfLcp = [];
-        const name = (el: Element | null) =>
-          el ? `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${[...el.classList].map((c) => `.${c}`).join('')}` : '?';
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as (PerformanceEntry & { element: Element | null; size: number })[])
-            w.__perfLcp.push(`${name(e.element)} ${Math.round(e.startTime)} ms ${e.size} px²`);
+      // the largest-paint candidates as the browser reports them: which element, when, how large (a script in
+      // text: the transpiler would add its own helpers to a function)
+      await page.addInitScript(`
+        window.__perfLcp = [];
+        new PerformanceObserver(function (list) {
+          list.getEntries().forEach(function (e) {
+            var el = e.element;
+            var id = el ? el.tagName.toLowerCase() + (el.id ? '#' + el.id : '') + Array.from(el.classList).map(function (c) { return '.' + c; }).join('') : '?';
+            window.__perfLcp.push(id + ' ' + Math.round(e.startTime) + ' ms ' + e.size + ' px²');
+          });
         }).observe({ type: 'largest-contentful-paint', buffered: true });
-      });
+      `);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       let bytes = 0;
@@ -224,12 +225,15 @@ async function coldLoads(base: string, screens: Prepared[]): Promise<void> {
           load: Math.round(nav.loadEventEnd),
           fcp: Math.round(fcp?.startTime ?? -1),
           lcp: (window as unknown as { __perfLcp: string[] }).__perfLcp,
+          // answers the page asked for that no call of the screen took: a first-calls entry that does not match the screen's call
+          untaken: Object.keys((window as unknown as { __lxEarlyCalls?: { answers: object } }).__lxEarlyCalls?.answers ?? {}),
         };
       });
       console.log(
         `  ${screen.name.padEnd(13)} requests ${String(requests.length).padStart(2)}, transferred ${kb(bytes).padStart(9)}, FCP ${timing.fcp} ms, DOMContentLoaded ${timing.dcl} ms, load ${timing.load} ms`,
       );
       console.log(`  ${''.padEnd(13)} largest paints: ${timing.lcp.join(' → ') || 'none'}`);
+      if (timing.untaken.length) console.log(`  ${''.padEnd(13)} early answers not taken: ${timing.untaken.join(', ')}`);
       await context.close();
     }
   } finally {

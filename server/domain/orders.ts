@@ -271,11 +271,14 @@ const NEWEST_FIRST = 'created_at DESC, id DESC';
  * A list row's columns: the order, and the row rendition of its cover while its product still shows that cover
  * (a list draws the cover at 80 × 80; the detail keeps the cover itself).
  */
-const LIST_ROW = `*, (SELECT p.row_img FROM products p
+export const LIST_ROW = `*, (SELECT p.row_img FROM products p
    WHERE p.id = orders.product_id AND p.show_img = orders.show_img AND p.row_img <> '') AS list_img`;
 
-const listRecord = (db: Db, row: OrderRow & { list_img: string | null }): OrderRecord => {
-  const record = orderRecord(db, row, 'buyer');
+export type ListRow = OrderRow & { list_img: string | null };
+
+/** A list row's record, as `side` sees it, with the row rendition of its cover where there is one. */
+export const listRecord = (db: Db, row: ListRow, side: Side = 'buyer'): OrderRecord => {
+  const record = orderRecord(db, row, side);
   return row.list_img ? { ...record, show_img: row.list_img } : record;
 };
 

@@ -12,7 +12,7 @@ import {
   type Stage,
   type StageSpec,
 } from './order-stages.ts';
-import { applyEvent, findOrder, orderRecord, type OrderRecord, type OrderRow } from './orders.ts';
+import { applyEvent, findOrder, LIST_ROW, listRecord, type ListRow, type OrderRecord, type OrderRow } from './orders.ts';
 import { paginate, type Page } from './paging.ts';
 
 // The merchant's side of its shop's orders: counts, lists, freight, delivery and logistics updates.
@@ -45,17 +45,17 @@ const NEWEST_FIRST = 'created_at DESC, id DESC';
 
 /** One page of the shop's orders in the stages, whose order number contains `sn` (every order for an empty one). */
 function shopPage(db: Db, shopId: number, stages: Stage[], sn: string, page: number): Page<OrderRecord> {
-  return paginate<OrderRow, OrderRecord>(
+  return paginate<ListRow, OrderRecord>(
     db,
     {
-      select: '*',
+      select: LIST_ROW,
       from: `FROM orders WHERE shop_id = @shop_id AND stage IN (SELECT value FROM json_each(@stages))
              AND (@sn = '' OR instr(sn, @sn) > 0)`,
       orderBy: NEWEST_FIRST,
     },
     { shop_id: shopId, stages: JSON.stringify(stages), sn },
     page,
-    (row) => orderRecord(db, row, 'merchant'),
+    (row) => listRecord(db, row, 'merchant'),
   );
 }
 

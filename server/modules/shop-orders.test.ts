@@ -94,6 +94,10 @@ describe("a shop's orders", () => {
     const all = (await ok('/shop_order_list', { type: 'all', page: 1, sn: '' })).list;
     expect(all.data.every((o: { merchant_id: number }) => o.merchant_id === all.data[0].merchant_id)).toBe(true);
     expect(all.data.map((o: { id: number }) => o.id)).not.toContain(theirs);
+    // a list draws covers at 80 × 80: it sends their row rendition, as the buyer's lists do
+    expect(all.data.map((o: { show_img: string }) => o.show_img)).toContainEqual(
+      expect.stringMatching(/^\/storage\/seed\/coal-\d{2}-row\.webp$/),
+    );
     expect((await ok('/shop_order_count')).data.all_order_number).toBe(all.total);
   });
 

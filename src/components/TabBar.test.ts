@@ -5,7 +5,7 @@ import userTabbar from './userTabbar.vue';
 import shopTabbar from './shopTabbar.vue';
 import { CommonKey } from '@/context';
 import type { Common } from '@/units/Common';
-import { tabBarPictures } from './tabIcons';
+import { APP_LOGO, firstPictures, tabBarPictures } from './firstPictures';
 
 function mountBar(bar: Component, selectIndex: number) {
   const common = { commonJump: vi.fn() };
@@ -79,5 +79,16 @@ describe('the icons a tab bar screen shows first', () => {
     ['userOrder', []],
   ])('%s', (screen, pictures) => {
     expect(tabBarPictures(screen)).toEqual(pictures);
+  });
+});
+
+describe('the pictures a screen shows as it opens', () => {
+  it.each([
+    ['userMine', ['/static/userTabbar/icon-1.png', '/static/userTabbar/icon-2.png', '/static/userTabbar/icon-3-act.png']],
+    ['login', [APP_LOGO]],
+    ['register', [APP_LOGO]],
+    ['userOrder', []],
+  ])('%s', (screen, pictures) => {
+    expect(firstPictures(screen)).toEqual(pictures);
   });
 });

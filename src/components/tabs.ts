@@ -1,6 +1,6 @@
 import { linkTo, type Link } from '@/router/links';
 import type { ScreenName } from '@/router/routes';
-import { SHOP_TAB_ICONS, USER_TAB_ICONS, type TabIcons } from './tabIcons';
+import { SHOP_TAB_ICONS, USER_TAB_ICONS, type TabIcons } from './firstPictures';
 
 /** One tab of a bottom tab bar. */
 export interface TabItem {
@@ -20,4 +20,6 @@ const tab = (label: string, { screen, icon, activeIcon }: TabIcons): TabItem => 
 
 export const USER_TABS: readonly TabItem[] = ['首页', '客服', '我的'].map((label, i) => tab(label, USER_TAB_ICONS[i]));
 
-export const SHOP_TABS: readonly TabItem[] = ['统计中心', '消息中心', '订单中心', '商家中心'].map((label, i) => tab(label, SHOP_TAB_ICONS[i]));
+export const SHOP_TABS: readonly TabItem[] = ['统计中心', '消息中心', '订单中心', '商家中心'].map((label, i) =>
+  tab(label, SHOP_TAB_ICONS[i]),
+);

@@ -80,8 +80,23 @@ export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
   // signed in
   userOederDetail: {
     query: ['id'],
-    calls: [{ path: '/user/order_info', login: true, fields: { order_id: { query: 'id' } }, picture: 'data.show_img' }],
+    calls: [
+      { path: '/user/order_info', login: true, fields: { order_id: { query: 'id' } }, picture: 'data.show_img' },
+      { path: '/user/order_pay_type', login: true, fields: {} },
+    ],
   },
+  userMine: { calls: [{ path: '/user/fetch_user_detail', login: true, fields: {} }] },
+  userPersonalCenter: { calls: [{ path: '/user/fetch_user_detail', login: true, fields: {} }] },
+  userAuthentication: { calls: [{ path: '/user/user_certification', login: true, fields: {} }] },
+  userApplyBigCustomer: { calls: [{ path: '/user/large_customer_log', login: true, fields: {} }] },
+  userApplyForShop: { calls: [{ path: '/user/merchant_apply_log', login: true, fields: {} }] },
+  userOperateAddress: { query: ['type', 'id'], calls: [{ path: '/user/detail', login: true, fields: { id: { query: 'id' } } }] },
+  userZlOrder: { query: ['haveLeftMethod'], calls: [{ path: '/user/oneself_order', login: true, fields: { page: 1 } }] },
+  userLookLogistics: {
+    query: ['id'],
+    calls: [{ path: '/user/logistics_information_list', login: true, fields: { order_id: { query: 'id' }, page: 1 } }],
+  },
+  userDownloadInvoice: { query: ['id'], calls: [{ path: '/user/download_invoice', login: true, fields: { order_id: { query: 'id' } } }] },
   userOrder: {
     query: ['type', 'haveLeftMethod'],
     calls: [
@@ -108,4 +123,40 @@ export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
     ],
   },
   privacyAgreement: { calls: [{ path: '/user_privacy_agreement', method: 'GET' }], ownTask: true },
+  // the merchant's screens, with the stored merchant login
+  shopHome: {
+    calls: [
+      { path: '/shop/sales_volume_count', login: 'shop', fields: {} },
+      { path: '/shop/merchant_bar_chart', login: 'shop', fields: {} },
+    ],
+  },
+  shopOrderCentre: { calls: [{ path: '/shop/shop_order_count', login: 'shop', fields: null }] },
+  shopUnpaidOrder: {
+    query: ['title'],
+    calls: [
+      {
+        path: '/shop/shop_order_list',
+        login: 'shop',
+        // the group's filter by the list's title (ORDER_GROUPS; an unknown title lists every order)
+        fields: {
+          type: {
+            query: 'title',
+            pick: ['all', 'wait_pay', 'wait_send', 'all', 'wait_sure', 'finish', 'return', 'wait_calculate_freight'],
+          },
+          page: 1,
+          sn: '',
+        },
+        picture: 'list.data.0.show_img',
+      },
+    ],
+  },
+  shopOrderDetail: {
+    query: ['id', 'title'],
+    calls: [{ path: '/shop/order_info', login: 'shop', fields: { order_id: { query: 'id' } }, picture: 'data.show_img' }],
+  },
+  shopProductList: { calls: [{ path: '/shop/goods_list', login: 'shop', fields: { type_id: '', examine_type: '', name: '', page: 1 } }] },
+  shopBgRecord: { query: ['id'], calls: [{ path: '/shop/edit_goods_list', login: 'shop', fields: { id: { query: 'id' }, page: 1 } }] },
+  shopBankAdmin: { calls: [{ path: '/shop/bank_card_list', login: 'shop', fields: { page: 1 } }] },
+  shopCapitalRecord: { calls: [{ path: '/shop/merchant_settle_logs', login: 'shop', fields: { page: 1, type: 3 } }] },
+  shopWithdrawRecord: { calls: [{ path: '/shop/merchant_withdrawal_log', login: 'shop', fields: { type: 0, page: 1 } }] },
 };

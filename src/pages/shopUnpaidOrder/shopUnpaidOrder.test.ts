@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils';
 import shopUnpaidOrder from './shopUnpaidOrder.vue';
 import type { OrderRecord } from '@/units/types/orders';
 import { mountScreen, type Callbacks } from '@/test/mountScreen';
+import { FIRST_CALLS } from '@/router/firstCalls';
+import { orderGroup } from '@/lib/shopOrders';
 
 const order = (id: number, over: Partial<OrderRecord> = {}): OrderRecord => ({
   id,
@@ -139,5 +141,13 @@ describe('shopUnpaidOrder', () => {
     later.forEach((cb) => cb());
     await flushPromises();
     expect(last()).toMatchObject({ op: 'list', fields: { type: 'wait_send', page: 1 } });
+  });
+});
+
+describe('the first call the page starts for the list', () => {
+  it("asks for the group the title opens, by the groups' filters (an unknown title: every order)", () => {
+    const { fields } = FIRST_CALLS.shopUnpaidOrder.calls[0];
+    const groups = [undefined, '1', '2', '3', '4', '5', '6', '7'].map((title) => orderGroup(title).type);
+    expect((fields?.type as { pick: readonly string[] }).pick).toEqual(groups);
   });
 });

@@ -1,4 +1,5 @@
-// No imports: the build reads this file too, to preload a tab bar screen's icons with its page.
+// The app's own pictures that screens show first. No imports: the build reads this file too, to preload them with
+// each screen's page.
 
 /** One tab's screen and its icons (the app's own pictures). */
 export interface TabIcons {
@@ -20,8 +21,18 @@ export const SHOP_TAB_ICONS: readonly TabIcons[] = [
   { screen: 'shopMine', icon: '/static/shopTabbar/center.png', activeIcon: '/static/shopTabbar/centerAct.png' },
 ];
 
+/** The logo on the login and registration screens. */
+export const APP_LOGO = '/static/logo/app-logo.png';
+
+const LOGO_SCREENS = ['login', 'register'];
+
 /** The icons a screen's tab bar shows, its own tab's active one: none for a screen without a tab bar. */
 export function tabBarPictures(screen: string): string[] {
   const bar = [USER_TAB_ICONS, SHOP_TAB_ICONS].find((tabs) => tabs.some((t) => t.screen === screen));
   return bar ? bar.map((t) => (t.screen === screen ? t.activeIcon : t.icon)) : [];
+}
+
+/** The app's own pictures a screen shows as it opens: its tab bar's icons, the logo. */
+export function firstPictures(screen: string): string[] {
+  return [...tabBarPictures(screen), ...(LOGO_SCREENS.includes(screen) ? [APP_LOGO] : [])];
 }
