@@ -45,6 +45,9 @@ export interface ScreenFirstCalls {
   ownTask?: boolean;
 }
 
+/** The region picker's first list, asked for as the picker is created. */
+const PROVINCES: FirstCall = { path: '/user/get_province_list', fields: {} };
+
 export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
   userHome: {
     calls: [
@@ -89,14 +92,28 @@ export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
   userPersonalCenter: { calls: [{ path: '/user/fetch_user_detail', login: true, fields: {} }] },
   userAuthentication: { calls: [{ path: '/user/user_certification', login: true, fields: {} }] },
   userApplyBigCustomer: { calls: [{ path: '/user/large_customer_log', login: true, fields: {} }] },
-  userApplyForShop: { calls: [{ path: '/user/merchant_apply_log', login: true, fields: {} }] },
-  userOperateAddress: { query: ['type', 'id'], calls: [{ path: '/user/detail', login: true, fields: { id: { query: 'id' } } }] },
+  // the region picker's provinces, which it asks for as it is created
+  userApplyForShop: { calls: [{ path: '/user/merchant_apply_log', login: true, fields: {} }, PROVINCES] },
+  userOperateAddress: {
+    query: ['type', 'id'],
+    calls: [{ path: '/user/detail', login: true, fields: { id: { query: 'id' } } }, PROVINCES],
+  },
   userZlOrder: { query: ['haveLeftMethod'], calls: [{ path: '/user/oneself_order', login: true, fields: { page: 1 } }] },
   userLookLogistics: {
     query: ['id'],
     calls: [{ path: '/user/logistics_information_list', login: true, fields: { order_id: { query: 'id' }, page: 1 } }],
   },
-  userDownloadInvoice: { query: ['id'], calls: [{ path: '/user/download_invoice', login: true, fields: { order_id: { query: 'id' } } }] },
+  userDownloadInvoice: {
+    query: ['id'],
+    calls: [{ path: '/user/download_invoice', login: true, fields: { order_id: { query: 'id' } }, picture: 'data.invoice.0' }],
+  },
+  userCommodityPj: {
+    query: ['id'],
+    calls: [
+      { path: '/user/order_info', login: true, fields: { order_id: { query: 'id' } }, picture: 'data.show_img' },
+      { path: '/user/evaluate_label', login: true, fields: {} },
+    ],
+  },
   userOrder: {
     query: ['type', 'haveLeftMethod'],
     calls: [
@@ -155,7 +172,26 @@ export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
     calls: [{ path: '/shop/order_info', login: 'shop', fields: { order_id: { query: 'id' } }, picture: 'data.show_img' }],
   },
   shopProductList: { calls: [{ path: '/shop/goods_list', login: 'shop', fields: { type_id: '', examine_type: '', name: '', page: 1 } }] },
-  shopBgRecord: { query: ['id'], calls: [{ path: '/shop/edit_goods_list', login: 'shop', fields: { id: { query: 'id' }, page: 1 } }] },
+  shopBgRecord: {
+    query: ['id'],
+    calls: [
+      { path: '/shop/goods_detail', login: 'shop', fields: { id: { query: 'id' } }, picture: 'info.show_img' },
+      { path: '/shop/edit_goods_list', login: 'shop', fields: { id: { query: 'id' }, page: 1 } },
+    ],
+  },
+  shopAddBank: { query: ['type', 'id'], calls: [{ path: '/get_captcha', fields: null }] },
+  shopUntieBank: { query: ['id'], calls: [{ path: '/get_captcha', fields: null }] },
+  shopEditCommodity: {
+    query: ['type', 'id', 'staus'],
+    calls: [{ path: '/shop/goods_detail', login: 'shop', fields: { id: { query: 'id' } } }, PROVINCES],
+  },
+  shopCommodityDetail: {
+    query: ['id'],
+    calls: [{ path: '/shop/goods_detail', login: 'shop', fields: { id: { query: 'id' } }, picture: 'info.show_img' }],
+  },
+  shopCommodityPj: {
+    calls: [{ path: '/shop/shop_order_comments_list', login: 'shop', fields: { type: 1, page: 1 } }],
+  },
   shopBankAdmin: { calls: [{ path: '/shop/bank_card_list', login: 'shop', fields: { page: 1 } }] },
   shopCapitalRecord: { calls: [{ path: '/shop/merchant_settle_logs', login: 'shop', fields: { page: 1, type: 3 } }] },
   shopWithdrawRecord: { calls: [{ path: '/shop/merchant_withdrawal_log', login: 'shop', fields: { type: 0, page: 1 } }] },
