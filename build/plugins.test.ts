@@ -56,7 +56,7 @@ describe("a screen's files", () => {
 describe("a screen's own page", () => {
   const PAGE = '<html><head><style>body{margin:0}</style></head><body></body></html>';
 
-  it('carries the screen\'s first calls, preloads its scripts and first pictures, and writes in its styles', () => {
+  it("carries the screen's first calls, preloads its scripts and first pictures, and writes in its styles", () => {
     const page = screenPage(PAGE, {
       calls: '(function () { /* order calls */ })();',
       js: ['/assets/order.js', '/assets/OrderRow.js'],
