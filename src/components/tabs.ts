@@ -1,5 +1,4 @@
 import { linkTo, type Link } from '@/router/links';
-import type { ScreenName } from '@/router/routes';
 import { SHOP_TAB_ICONS, USER_TAB_ICONS, type TabIcons } from './firstPictures';
 
 /** One tab of a bottom tab bar. */
@@ -13,7 +12,7 @@ export interface TabItem {
 
 const tab = (label: string, { screen, icon, activeIcon }: TabIcons): TabItem => ({
   label,
-  target: linkTo(screen as ScreenName),
+  target: linkTo(screen as Parameters<typeof linkTo>[0]),
   icon,
   activeIcon,
 });
