@@ -183,7 +183,11 @@ export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
   shopUntieBank: { query: ['id'], calls: [{ path: '/get_captcha', fields: null }] },
   shopEditCommodity: {
     query: ['type', 'id', 'staus'],
-    calls: [{ path: '/shop/goods_detail', login: 'shop', fields: { id: { query: 'id' } } }, PROVINCES],
+    calls: [
+      { path: '/shop/goods_detail', login: 'shop', fields: { id: { query: 'id' } } },
+      { path: '/shop_notice', method: 'GET', login: true },
+      PROVINCES,
+    ],
   },
   shopCommodityDetail: {
     query: ['id'],
