@@ -45,9 +45,6 @@ export interface ScreenFirstCalls {
   ownTask?: boolean;
 }
 
-/** The region picker's first list, asked for as the picker is created. */
-const PROVINCES: FirstCall = { path: '/user/get_province_list', fields: {} };
-
 export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
   userHome: {
     calls: [
@@ -92,12 +89,8 @@ export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
   userPersonalCenter: { calls: [{ path: '/user/fetch_user_detail', login: true, fields: {} }] },
   userAuthentication: { calls: [{ path: '/user/user_certification', login: true, fields: {} }] },
   userApplyBigCustomer: { calls: [{ path: '/user/large_customer_log', login: true, fields: {} }] },
-  // the region picker's provinces, which it asks for as it is created
-  userApplyForShop: { calls: [{ path: '/user/merchant_apply_log', login: true, fields: {} }, PROVINCES] },
-  userOperateAddress: {
-    query: ['type', 'id'],
-    calls: [{ path: '/user/detail', login: true, fields: { id: { query: 'id' } } }, PROVINCES],
-  },
+  userApplyForShop: { calls: [{ path: '/user/merchant_apply_log', login: true, fields: {} }] },
+  userOperateAddress: { query: ['type', 'id'], calls: [{ path: '/user/detail', login: true, fields: { id: { query: 'id' } } }] },
   userZlOrder: { query: ['haveLeftMethod'], calls: [{ path: '/user/oneself_order', login: true, fields: { page: 1 } }] },
   userLookLogistics: {
     query: ['id'],
@@ -186,7 +179,6 @@ export const FIRST_CALLS: Record<string, ScreenFirstCalls> = {
     calls: [
       { path: '/shop/goods_detail', login: 'shop', fields: { id: { query: 'id' } } },
       { path: '/shop_notice', method: 'GET', login: true },
-      PROVINCES,
     ],
   },
   shopCommodityDetail: {
