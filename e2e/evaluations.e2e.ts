@@ -217,7 +217,7 @@ test.describe('evaluations', () => {
 
   test('the form and the lists in their other states pass the check', async ({ page, signIn }) => {
     await page.goto(`/${PUBLIC}?id=999999`);
-    await expect(onScreen(page, PUBLIC).getByText('暂无评价')).toBeVisible();
+    await expect(onScreen(page, PUBLIC).getByText('暂无数据')).toBeVisible();
     await accessible(page, '商品评价 (public), no evaluations');
     await signIn(page, DEMO.certified);
     await page.goto(`/${FORM}`);

@@ -151,7 +151,7 @@ test.describe('merchant orders', () => {
     await expect(page).toHaveURL(new RegExp(`${LOGISTICS}\\?id=${order.id}`));
 
     const editor = onScreen(page, LOGISTICS);
-    await expect(editor.getByText('暂无物流信息')).toBeVisible();
+    await expect(editor.getByText('暂无数据')).toBeVisible();
     await expectAccessible(page, '编辑物流信息, empty');
     await editor.getByRole('button', { name: '新增物流信息' }).click();
     const add = page.getByRole('dialog', { name: '新增物流信息' });

@@ -67,7 +67,7 @@ describe('shopCapitalRecord', () => {
     const s = setup();
     await s.open();
     await s.answer(0, []);
-    expect(s.wrapper.text()).toContain('暂无资金记录');
+    expect(s.wrapper.text()).toContain('暂无数据');
     await s.wrapper.findAll('[role="tab"]')[1].trigger('click');
     s.sent[1].cb.error?.({});
     await flushPromises();

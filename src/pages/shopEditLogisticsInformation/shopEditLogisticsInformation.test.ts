@@ -80,7 +80,7 @@ describe('shopEditLogisticsInformation', () => {
     const { w, of, common } = await setup();
     of('list')[0].cb.success?.({ data: { total: 0, data: [] } });
     await flushPromises();
-    expect(w.text()).toContain('暂无物流信息');
+    expect(w.text()).toContain('暂无数据');
     await w.find('.lx-fixed-btn__btn').trigger('click');
     const dialog = () => document.querySelector('[role="dialog"][aria-labelledby]')!;
     const confirmAdd = () =>

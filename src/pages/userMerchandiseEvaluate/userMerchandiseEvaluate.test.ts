@@ -57,7 +57,7 @@ describe("a product's evaluations", () => {
     const s = await setup({ id: '7' });
     s.asked[0].cb.success?.({ user_comments: { total: 0, data: [] } });
     await flushPromises();
-    expect(s.wrapper.text()).toContain('暂无评价');
+    expect(s.wrapper.text()).toContain('暂无数据');
     const none = await setup({});
     expect(none.asked).toHaveLength(0);
   });
