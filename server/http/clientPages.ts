@@ -34,10 +34,10 @@ function accepted(header: string | undefined): Set<string> {
 export async function readClientPage(clientDir: string, address: string, acceptEncoding: string | undefined): Promise<ClientPage | null> {
   const screen = SCREEN_ADDRESS.exec(address)?.[1];
   const candidates = [...(screen ? [path.join(clientDir, 'pages', screen, `${screen}.html`)] : []), path.join(clientDir, 'index.html')];
+  const accepts = accepted(acceptEncoding);
   for (const file of candidates) {
     const [text, info] = await Promise.all([readFile(file).catch(() => null), stat(file).catch(() => null)]);
     if (!text || !info) continue;
-    const accepts = accepted(acceptEncoding);
     for (const [encoding, suffix] of [
       ['br', '.br'],
       ['gzip', '.gz'],
